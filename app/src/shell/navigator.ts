@@ -1,0 +1,232 @@
+import { markRaw, ref, shallowRef, type Component } from 'vue'
+import { pageLocation, resolveAddress, type ResolvedAddress } from './address'
+import { undoBrowserEncoding } from './encoding'
+import { emit, type PageControl, type PageHandlers } from './page'
+import { APP, findRoute, isTabRoute, type RouteName, type TabRoute } from './routes'
+import type { Services, WindowInfo } from './services/types'
+import { back, liveEntries, push, switchTab, topEntry, type PageEntry, type StackState, type Transition } from './stack'
+
+export type PageLoaders = Record<RouteName, () => Promise<{ default: Component }>>
+
+/** What the browser keeps for each history entry: enough to rebuild the stack on reload. */
+type HistoryState = { linnow: 1, tab: TabRoute, pushed: string[] }
+
+const ENTRY = APP.entryRoute as TabRoute
+
+function locationOf(entry: PageEntry): string {
+  return pageLocation(entry.route, entry.queryText)
+}
+
+/** The page stack, its page events and the browser's history, kept in step. */
+export class Navigator {
+  readonly state = shallowRef<StackState>({ tabs: {}, currentTab: ENTRY, pushed: [] })
+  readonly components = new Map<RouteName, Component>()
+  readonly elements = new Map<number, HTMLElement>()
+  #controls = new Map<number, PageControl>()
+  #nextKey = 1
+  #pending = false
+  #loaders: PageLoaders
+  #services: Services
+
+  constructor(loaders: PageLoaders, services: Services) {
+    this.#loaders = loaders
+    this.#services = services
+  }
+
+  control(key: number): PageControl | undefined {
+    return this.#controls.get(key)
+  }
+
+  top(): PageEntry | undefined {
+    return topEntry(this.state.value)
+  }
+
+  /** Opens the page the browser's address names (reload, deep link) or the entry route. */
+  async start(): Promise<void> {
+    addEventListener('popstate', event => void this.#onPopState(event.state))
+    const saved = history.state as HistoryState | null
+    if (saved?.linnow)
+      await this.#restore(saved)
+    else
+      await this.#openLocation()
+  }
+
+  async navigateTo(address: string, from: RouteName): Promise<void> {
+    const resolved = resolveAddress(address, from)
+    if (!resolved.ok) {
+      this.#services.log(resolved.reason)
+      return
+    }
+    if (isTabRoute(resolved.value.route)) {
+      this.#services.log(`标签页只能从标签栏打开：${resolved.value.route}`)
+      return
+    }
+    // A second tap while a page is still opening would stack two copies of it.
+    if (this.#pending)
+      return
+    this.#pending = true
+    try {
+      const entry = await this.#createEntry(resolved.value)
+      this.#apply(push(this.state.value, entry))
+      history.pushState(this.#historyState(), '', `#/${locationOf(entry)}`)
+    }
+    finally {
+      this.#pending = false
+    }
+  }
+
+  /** One step back: the title bar's back button, the back key and the browser's back all come here. */
+  navigateBack(): void {
+    if (this.state.value.pushed.length > 0)
+      history.back()
+  }
+
+  async switchTab(tab: TabRoute): Promise<void> {
+    if (tab === this.state.value.currentTab && this.state.value.pushed.length === 0)
+      return
+    await this.#showTab(tab)
+    history.replaceState(this.#historyState(), '', `#/${tab}`)
+  }
+
+  /** The app came back from the background, or went there. */
+  appVisibility(visible: boolean): void {
+    const top = this.top()
+    const control = top && this.#controls.get(top.key)
+    if (control?.isReady)
+      emit(control, visible ? 'show' : 'hide')
+  }
+
+  async #openLocation(): Promise<void> {
+    const written = undoBrowserEncoding(location.hash.replace(/^#\/?/, ''))
+    let target: ResolvedAddress | undefined
+    if (written !== '') {
+      const resolved = resolveAddress(`/${written}`, ENTRY)
+      if (resolved.ok)
+        target = resolved.value
+      else
+        this.#services.log(`${resolved.reason}，已打开首页`)
+    }
+    const tab = target && isTabRoute(target.route) ? target.route : ENTRY
+    await this.#showTab(tab)
+    history.replaceState(this.#historyState(), '', `#/${tab}`)
+    if (target && !isTabRoute(target.route)) {
+      const entry = await this.#createEntry(target)
+      this.#apply(push(this.state.value, entry))
+      history.pushState(this.#historyState(), '', `#/${locationOf(entry)}`)
+    }
+  }
+
+  /** Shows `tab`, creating it on its first display; pushed pages are discarded. */
+  async #showTab(tab: TabRoute): Promise<void> {
+    await this.#loadComponent(tab)
+    this.#apply(switchTab(this.state.value, tab, () => this.#newEntry({ route: tab, query: {}, queryText: '' })))
+  }
+
+  async #restore(saved: HistoryState): Promise<void> {
+    await this.#showTab(saved.tab)
+    await this.#pushSaved(saved.pushed)
+  }
+
+  async #pushSaved(locations: readonly string[]): Promise<void> {
+    for (const written of locations) {
+      const resolved = resolveAddress(`/${written}`, ENTRY)
+      if (!resolved.ok)
+        break
+      this.#apply(push(this.state.value, await this.#createEntry(resolved.value)))
+    }
+  }
+
+  async #onPopState(saved: HistoryState | null): Promise<void> {
+    if (!saved?.linnow) {
+      // The address was edited by hand: start over from what it names.
+      this.#apply(back(this.state.value, this.state.value.pushed.length))
+      await this.#openLocation()
+      return
+    }
+    if (saved.tab !== this.state.value.currentTab)
+      await this.#showTab(saved.tab)
+    const current = this.state.value.pushed.map(locationOf)
+    let same = 0
+    while (same < current.length && same < saved.pushed.length && current[same] === saved.pushed[same])
+      same++
+    if (same < current.length)
+      this.#apply(back(this.state.value, current.length - same))
+    await this.#pushSaved(saved.pushed.slice(same))
+  }
+
+  #historyState(): HistoryState {
+    const { currentTab, pushed } = this.state.value
+    return { linnow: 1, tab: currentTab, pushed: pushed.map(locationOf) }
+  }
+
+  async #loadComponent(route: RouteName): Promise<void> {
+    if (!this.components.has(route))
+      this.components.set(route, markRaw((await this.#loaders[route]()).default))
+  }
+
+  async #createEntry(address: ResolvedAddress): Promise<PageEntry> {
+    await this.#loadComponent(address.route)
+    return this.#newEntry(address)
+  }
+
+  #newEntry(address: ResolvedAddress): PageEntry {
+    const entry: PageEntry = { key: this.#nextKey++, ...address }
+    this.#controls.set(entry.key, this.#createControl(entry))
+    return entry
+  }
+
+  #apply(transition: Transition): void {
+    this.state.value = transition.state
+    const live = new Set(liveEntries(transition.state).map(entry => entry.key))
+    for (const key of this.#controls.keys()) {
+      if (!live.has(key)) {
+        this.#controls.delete(key)
+        this.elements.delete(key)
+      }
+    }
+    for (const event of transition.events) {
+      const control = this.#controls.get(event.key)
+      if (control?.isReady)
+        emit(control, event.type === 'shown' ? 'show' : 'hide')
+    }
+  }
+
+  #createControl(entry: PageEntry): PageControl {
+    const handlers: PageHandlers = { load: [], ready: [], show: [], hide: [], titleButton: [], searchInput: [] }
+    const title = ref(findRoute(entry.route)?.title ?? '')
+    const control: PageControl = {
+      handlers,
+      isReady: false,
+      isOnTop: () => this.top()?.key === entry.key,
+      context: {
+        key: entry.key,
+        route: entry.route,
+        query: entry.query,
+        services: this.#services,
+        title,
+        setTitle: (text) => { title.value = text },
+        navigateTo: address => void this.navigateTo(address, entry.route),
+        navigateBack: () => this.navigateBack(),
+        windowInfo: () => this.#windowInfo(entry.key),
+        onLoad: run => void handlers.load.push(run),
+        onReady: run => void handlers.ready.push(run),
+        onShow: run => void handlers.show.push(run),
+        onHide: run => void handlers.hide.push(run),
+        onTitleButton: run => void handlers.titleButton.push(run),
+        onSearchInput: run => void handlers.searchInput.push(run),
+      },
+    }
+    return control
+  }
+
+  #windowInfo(key: number): WindowInfo {
+    const body = this.elements.get(key)
+    const safeTop = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0
+    return {
+      screenWidth: this.#services.screenWidth(),
+      screenHeight: window.innerHeight,
+      windowHeight: body?.clientHeight ?? window.innerHeight,
+      safeArea: { top: safeTop, bottom: 0 },
+    }
+  }
+}

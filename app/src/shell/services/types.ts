@@ -1,0 +1,38 @@
+// What pages may ask of the platform. A web implementation serves browsers; native builds swap in
+// their own at start. Page logic receives these, so tests can pass fakes.
+
+export type SharePayload = { title: string, summary: string, href: string }
+
+export type AudioPlayer = {
+  autoplay: boolean
+  src: string
+  play: () => void
+}
+
+export type Platform = 'android' | 'ios' | 'web'
+
+export type WindowInfo = {
+  screenWidth: number
+  screenHeight: number
+  /** Usable height of the page between its title bar and the tab bar (if it shows one). */
+  windowHeight: number
+  safeArea: { top: number, bottom: number }
+}
+
+export interface Services {
+  share: (payload: SharePayload) => Promise<void>
+  createAudio: () => AudioPlayer
+  hideKeyboard: () => void
+  /** Opens an address outside the app; `onFail` hears why when it cannot. */
+  openOutside: (address: string, onFail: (reason: string) => void) => void
+  platform: () => Platform
+  screenWidth: () => number
+  /** One-shot timer; returns a cancel function. */
+  once: (ms: number, run: () => void) => () => void
+  /** Registers a font family from an asset; a family is registered once however often asked. */
+  registerFont: (family: string, asset: string) => void
+  /** Debug console at the log level; each line keeps the caller's source location. */
+  log: (...values: unknown[]) => void
+  /** Short message over the page, for what the platform itself reports (such as a copied link). */
+  notice: (text: string) => void
+}

@@ -1,0 +1,103 @@
+import type { AudioPlayer, Services, SharePayload } from './types'
+
+const registeredFonts = new Set<string>()
+
+// Bound, not wrapped: the browser's console then shows the page's own line for every message.
+export const log: (...values: unknown[]) => void = console.log.bind(console)
+
+let noticeTimer: ReturnType<typeof setTimeout> | undefined
+
+export function showNotice(text: string): void {
+  let box = document.getElementById('linnow-notice')
+  if (!box) {
+    box = document.createElement('div')
+    box.id = 'linnow-notice'
+    box.setAttribute('role', 'status')
+    Object.assign(box.style, {
+      position: 'fixed', left: '50%', bottom: '96px', transform: 'translateX(-50%)', zIndex: '900',
+      maxWidth: '80vw', padding: '10px 16px', borderRadius: '8px', background: 'rgba(0,0,0,.78)',
+      color: '#fff', font: '14px/1.4 system-ui, sans-serif', textAlign: 'center', pointerEvents: 'none',
+    })
+    document.body.append(box)
+  }
+  box.textContent = text
+  box.hidden = false
+  clearTimeout(noticeTimer)
+  noticeTimer = setTimeout(() => { box.hidden = true }, 2000)
+}
+
+async function share(payload: SharePayload): Promise<void> {
+  const data = { title: payload.title, text: payload.summary, url: payload.href }
+  if (typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+    try {
+      await navigator.share(data)
+    }
+    catch (error) {
+      // Closing the sheet is the user's choice, not a failure worth telling.
+      log('分享未完成', String(error))
+    }
+    return
+  }
+  try {
+    await navigator.clipboard.writeText(`${payload.summary} ${payload.href}`)
+    showNotice('链接已复制，可以粘贴给朋友')
+  }
+  catch {
+    showNotice(payload.href)
+  }
+}
+
+function createAudio(): AudioPlayer {
+  const element = new Audio()
+  element.preload = 'auto'
+  return {
+    get autoplay() { return element.autoplay },
+    set autoplay(value) { element.autoplay = value },
+    get src() { return element.src },
+    set src(value) { element.src = value },
+    play() {
+      element.play().catch(error => log('播放失败', String(error)))
+    },
+  }
+}
+
+function openOutside(address: string, onFail: (reason: string) => void): void {
+  const opened = window.open(address, '_blank', 'noopener')
+  // With noopener the handle is always null in some browsers; only a thrown error is a sure failure.
+  if (opened === undefined)
+    onFail('无法打开地址')
+}
+
+export const webServices: Services = {
+  share,
+  createAudio,
+  hideKeyboard() {
+    const active = document.activeElement
+    if (active instanceof HTMLElement && /^(INPUT|TEXTAREA)$/.test(active.tagName))
+      active.blur()
+  },
+  openOutside(address, onFail) {
+    try {
+      openOutside(address, onFail)
+    }
+    catch (error) {
+      onFail(String(error))
+    }
+  },
+  platform: () => 'web',
+  screenWidth: () => document.getElementById('app')?.clientWidth || window.innerWidth,
+  once(ms, run) {
+    const timer = setTimeout(run, ms)
+    return () => clearTimeout(timer)
+  },
+  registerFont(family, asset) {
+    if (registeredFonts.has(family))
+      return
+    registeredFonts.add(family)
+    const face = new FontFace(family, `url(${new URL(asset, document.baseURI).href})`, { display: 'swap' })
+    document.fonts.add(face)
+    face.load().catch(() => log('字体未能加载', family, asset))
+  },
+  log,
+  notice: showNotice,
+}

@@ -1,0 +1,54 @@
+import { cp, readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, resolve } from 'node:path'
+import vue from '@vitejs/plugin-vue'
+import { defineConfig, type Plugin } from 'vite'
+import { readSettings } from '../server/settings.ts'
+
+const APP_ROOT = import.meta.dirname
+const STATIC_ROOT = join(APP_ROOT, 'static')
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.png': 'image/png', '.gif': 'image/gif', '.svg': 'image/svg+xml', '.json': 'application/json',
+  '.html': 'text/html; charset=utf-8', '.ttf': 'font/ttf', '.woff2': 'font/woff2', '.css': 'text/css',
+}
+
+/** Shipped assets keep their `static/...` paths, as the pages address them. */
+function staticAssets(): Plugin {
+  let outDir = ''
+  return {
+    name: 'linnow-static',
+    configResolved(config) { outDir = config.build.outDir },
+    configureServer(server) {
+      server.middlewares.use(async (req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '')
+        if (!path.startsWith('/static/'))
+          return next()
+        const file = normalize(join(APP_ROOT, path))
+        if (!file.startsWith(STATIC_ROOT + '/'))
+          return next()
+        try {
+          if (!(await stat(file)).isFile())
+            return next()
+          res.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream')
+          res.end(await readFile(file))
+        }
+        catch { next() }
+      })
+    },
+    async writeBundle() {
+      await cp(STATIC_ROOT, join(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+export default defineConfig({
+  root: APP_ROOT,
+  base: './',
+  plugins: [vue(), staticAssets()],
+  define: { __LINNOW_SETTINGS__: JSON.stringify(readSettings(process.env)) },
+  build: {
+    outDir: resolve(process.env.LINNOW_DIST ?? join(APP_ROOT, 'dist')),
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+})

@@ -1,0 +1,67 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, inject } from 'vitest'
+
+/** Chromium from the CHROMIUM setting, else the first one on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM
+  if (configured) {
+    if (!existsSync(configured))
+      throw new Error(`CHROMIUM=${configured} does not exist`)
+    return configured
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    }
+    catch {}
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM to its path')
+}
+
+export type PhonePage = Page & { logs: string[] }
+
+/**
+ * One browser per test file; each `open()` is a fresh phone (360 × 640, touch, scale 2) whose
+ * console lines are collected in `logs`.
+ */
+export function usePhone() {
+  let browser: Browser
+  const contexts: BrowserContext[] = []
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+        '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    })
+  })
+  afterAll(async () => {
+    await browser?.close()
+  })
+  return {
+    baseUrl: () => inject('baseUrl'),
+    async open(path = ''): Promise<PhonePage> {
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
+      contexts.push(context)
+      const page = await context.newPage() as PhonePage
+      page.logs = []
+      page.on('console', message => page.logs.push(message.text()))
+      page.on('pageerror', error => page.logs.push(`pageerror: ${error.message}`))
+      await page.goto(new URL(path, inject('baseUrl')).href)
+      await page.locator('#launch').waitFor({ state: 'detached' })
+      return page
+    },
+  }
+}
+
+/** The page layer on top of the stack. */
+export function topPage(page: Page) {
+  return page.locator('.page-layer:not(.page-layer-hidden)')
+}
