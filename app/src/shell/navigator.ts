@@ -177,17 +177,18 @@ export class Navigator {
 
   #apply(transition: Transition): void {
     this.state.value = transition.state
+    // Events first: a page that is being discarded still hears that it left the foreground.
+    for (const event of transition.events) {
+      const control = this.#controls.get(event.key)
+      if (control?.isReady)
+        emit(control, event.type === 'shown' ? 'show' : 'hide')
+    }
     const live = new Set(liveEntries(transition.state).map(entry => entry.key))
     for (const key of this.#controls.keys()) {
       if (!live.has(key)) {
         this.#controls.delete(key)
         this.elements.delete(key)
       }
-    }
-    for (const event of transition.events) {
-      const control = this.#controls.get(event.key)
-      if (control?.isReady)
-        emit(control, event.type === 'shown' ? 'show' : 'hide')
     }
   }
 

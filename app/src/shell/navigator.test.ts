@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
+import AppShell from './AppShell.vue'
+import { Navigator, type PageLoaders } from './navigator'
+import { usePage } from './page'
+import { ROUTES, type RouteName } from './routes'
+import type { Services } from './services/types'
+
+/** A page that records its events, tagged with its route and instance key. */
+function recordingPage(route: string, events: string[]) {
+  return defineComponent({
+    setup() {
+      const page = usePage()
+      const tag = `${route.split('/')[1]}#${page.key}`
+      events.push(`${tag} creation`)
+      const count = ref(0)
+      page.onLoad(query => events.push(`${tag} load ${JSON.stringify(query)}`))
+      page.onReady(() => events.push(`${tag} ready`))
+      page.onShow(() => events.push(`${tag} show`))
+      page.onHide(() => events.push(`${tag} hide`))
+      page.onTitleButton(() => events.push(`${tag} button`))
+      page.onSearchInput(text => events.push(`${tag} input ${text}`))
+      return () => h('button', { class: 'counter', onClick: () => count.value++ }, String(count.value))
+    },
+  })
+}
+
+function fakeServices(logs: unknown[][]): Services {
+  return {
+    share: async () => {},
+    createAudio: () => ({ autoplay: false, src: '', play() {} }),
+    hideKeyboard() {},
+    openOutside() {},
+    platform: () => 'web',
+    screenWidth: () => 360,
+    once: () => () => {},
+    registerFont() {},
+    log: (...values) => void logs.push(values),
+    notice() {},
+  }
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await nextTick()
+    await new Promise(resolve => setTimeout(resolve, 0))
+  }
+}
+
+describe('navigator with the shell', () => {
+  let events: string[]
+  let logs: unknown[][]
+  let navigator: Navigator
+  let app: App
+
+  beforeEach(async () => {
+    history.replaceState(null, '', '/')
+    location.hash = ''
+    events = []
+    logs = []
+    const loaders = Object.fromEntries(ROUTES.map(({ route }) =>
+      [route, async () => ({ default: recordingPage(route, events) })])) as PageLoaders
+    document.body.innerHTML = '<div id="app"></div>'
+    navigator = new Navigator(loaders, fakeServices(logs))
+    await navigator.start()
+    app = createApp(AppShell, { navigator })
+    app.mount('#app')
+    await settle()
+  })
+
+  afterEach(() => app.unmount())
+
+  const layer = (route: RouteName) => document.querySelector(`.page-layer[data-route="${route}"]:not(.page-layer-hidden)`)
+
+  it('delivers creation, load, ready, show in order, and hide/show around a push and back', async () => {
+    await navigator.navigateTo('../hanzi/hanzi?zi=%E4%B8%AD&x=1', 'pages/index/index')
+    await settle()
+    navigator.navigateBack()
+    await settle()
+    expect(events).toEqual([
+      'index#1 creation', 'index#1 load {}', 'index#1 ready', 'index#1 show',
+      'index#1 hide',
+      'hanzi#2 creation', 'hanzi#2 load {"zi":"%E4%B8%AD","x":"1"}', 'hanzi#2 ready', 'hanzi#2 show',
+      'hanzi#2 hide', 'index#1 show',
+    ])
+    expect(layer('pages/index/index')).not.toBeNull()
+  })
+
+  it('keeps the page below with its state; a second opening is a fresh instance', async () => {
+    const counter = () => document.querySelector<HTMLButtonElement>('.page-layer:not(.page-layer-hidden) .counter')!
+    await navigator.navigateTo('../search/search', 'pages/index/index')
+    await settle()
+    counter().click()
+    counter().click()
+    await navigator.navigateTo('../hanzi/hanzi?zi=一', 'pages/search/search')
+    await settle()
+    navigator.navigateBack()
+    await settle()
+    expect(counter().textContent).toBe('2')
+    navigator.navigateBack()
+    await settle()
+    await navigator.navigateTo('../search/search', 'pages/index/index')
+    await settle()
+    expect(counter().textContent).toBe('0')
+  })
+
+  it('keeps tab pages across tab switches and creates each once', async () => {
+    await navigator.switchTab('pages/pinyin1/pinyin1')
+    await settle()
+    document.querySelector<HTMLButtonElement>('.page-layer:not(.page-layer-hidden) .counter')!.click()
+    await navigator.switchTab('pages/index/index')
+    await navigator.switchTab('pages/pinyin1/pinyin1')
+    await settle()
+    expect(events.filter(event => event.endsWith('creation'))).toEqual(['index#1 creation', 'pinyin1#2 creation'])
+    expect(layer('pages/pinyin1/pinyin1')?.querySelector('.counter')?.textContent).toBe('1')
+  })
+
+  it('hands title-bar taps and the whole search text to the page on top', async () => {
+    await navigator.navigateTo('../search/search', 'pages/index/index')
+    await settle()
+    const input = document.querySelector<HTMLInputElement>('.page-layer:not(.page-layer-hidden) .title-bar-search input')!
+    input.value = '中国'
+    input.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLButtonElement>('.page-layer:not(.page-layer-hidden) .title-bar-button')!.click()
+    expect(events.slice(-2)).toEqual(['search#2 input 中国', 'search#2 button'])
+  })
+
+  it('stays on a working page and says why for an unknown route', async () => {
+    await navigator.navigateTo('../nothing/nothing?a=1', 'pages/index/index')
+    await settle()
+    expect(layer('pages/index/index')).not.toBeNull()
+    expect(String(logs.at(-1))).toContain('pages/nothing/nothing')
+  })
+
+  it('fires show again, and only show, when the app returns from the background', async () => {
+    navigator.appVisibility(false)
+    navigator.appVisibility(true)
+    expect(events.slice(-2)).toEqual(['index#1 hide', 'index#1 show'])
+  })
+})
