@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { topPage, usePhone } from './harness'
+
+const phone = usePhone()
+const SELECTED = 'rgb(250, 100, 106)'
+const PLAIN = 'rgb(51, 51, 51)'
+
+/** Scrolls the first scrollable element of the top page and returns it, marked for later. */
+async function scrollTopPage(page: Awaited<ReturnType<typeof phone.open>>, by: number) {
+  return page.evaluate((by) => {
+    const layer = document.querySelector('.page-layer:not(.page-layer-hidden)')!
+    const scroller = [layer.querySelector('.page-body'), ...layer.querySelectorAll('*')]
+      .find(element => element instanceof HTMLElement && element.scrollHeight > element.clientHeight + by
+        && ['auto', 'scroll'].includes(getComputedStyle(element).overflowY)) as HTMLElement
+    scroller.dataset.testScroller = '1'
+    scroller.scrollTop = by
+    return scroller.scrollTop
+  }, by)
+}
+
+describe('app shell', () => {
+  it('starts on the home tab with its label selected and closes the launch screen', async () => {
+    const page = await phone.open()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    const colours = await page.locator('.tab-bar-item').evaluateAll(items =>
+      items.map(item => [item.textContent!.trim(), getComputedStyle(item).color]))
+    expect(colours).toEqual([['笔顺查询', SELECTED], ['拼音分类', PLAIN], ['部首分类', PLAIN], ['我的', PLAIN]])
+    expect(await page.locator('#launch').count()).toBe(0)
+    expect(page.logs.slice(0, 2)).toEqual(['App Launch', 'App Show'])
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it('switches tabs and keeps each tab page as it was', async () => {
+    const page = await phone.open()
+    await page.evaluate(() => { (document.querySelector('.page-layer[data-route="pages/index/index"]') as HTMLElement).dataset.mark = 'home' })
+    await page.locator('.tab-bar-item', { hasText: '部首分类' }).tap()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/bushou1/bushou1')
+    expect(await page.locator('.tab-bar-item', { hasText: '部首分类' }).evaluate(item => getComputedStyle(item).color)).toBe(SELECTED)
+    await page.locator('.tab-bar-item', { hasText: '笔顺查询' }).tap()
+    await expect.poll(() => topPage(page).getAttribute('data-mark')).toBe('home')
+    expect(await page.locator('.page-layer[data-route="pages/index/index"]').count()).toBe(1)
+  })
+
+  it('goes back by the title bar and by the browser, keeping the page below with its scroll offset', async () => {
+    const page = await phone.open()
+    const offset = await scrollTopPage(page, 60)
+    expect(offset).toBe(60)
+    await page.evaluate(() => (window as any).linnow.navigateTo('../search/search', 'pages/index/index'))
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/search/search')
+    await expect.poll(() => page.url()).toContain('#/pages/search/search')
+    await topPage(page).locator('.title-bar-back').tap()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+    expect(await page.locator('[data-test-scroller]').evaluate(element => element.scrollTop)).toBe(60)
+
+    await page.evaluate(() => (window as any).linnow.navigateTo('../hanzi/hanzi?zi=一', 'pages/index/index'))
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/hanzi/hanzi')
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+    expect(await page.locator('.page-layer').count()).toBe(1)
+  })
+
+  it('hands a query value over exactly as written, and survives a reload', async () => {
+    const page = await phone.open()
+    await page.evaluate(() => (window as any).linnow.navigateTo('../hanzi/hanzi?zi=%E4%B8%AD', 'pages/index/index'))
+    await expect.poll(() => page.logs.some(line => line.includes('%E4%B8%AD'))).toBe(true)
+    expect(page.logs.some(line => /(^|[^%])中/.test(line) && line.includes('load'))).toBe(false)
+    await page.reload()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/hanzi/hanzi')
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+  })
+
+  it('opens a deep link on top of the home tab', async () => {
+    const page = await phone.open('#/pages/hanzi/hanzi?zi=江')
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/hanzi/hanzi')
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+  })
+
+  it.each([
+    { hash: '#/pages/nothing/nothing?zi=中', route: 'pages/index/index', why: 'an unknown route opens the home page' },
+    { hash: '#/pages/hanzi/hanzi?zi=%E4%B8', route: 'pages/hanzi/hanzi', why: 'a malformed escape reaches the page as received' },
+    { hash: '#/pages/hanzi/hanzi?=&&zi', route: 'pages/hanzi/hanzi', why: 'a malformed query' },
+    { hash: '#/../../etc/passwd', route: 'pages/index/index', why: 'a path out of the route table' },
+  ])('bad address: $why', async ({ hash, route }) => {
+    const page = await phone.open(hash)
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+    expect(await topPage(page).locator('.page-body').innerText()).not.toBe('')
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+    if (route === 'pages/index/index')
+      expect(page.logs.some(line => line.includes('没有这个页面'))).toBe(true)
+  })
+})
