@@ -2,5 +2,11 @@ import { pageLoaders } from './pages/registry'
 import { webServices } from './shell/services/web'
 import { startApp } from './shell/start'
 
-const navigator = await startApp(pageLoaders, webServices, () => document.getElementById('launch')?.remove())
+function closeLaunchScreen(): void {
+  document.getElementById('launch')?.remove()
+  performance.mark('launch-closed')
+}
+
+const navigator = await startApp(pageLoaders, webServices, closeLaunchScreen)
+// The navigator stays reachable from the browser's console, for debugging and the browser tests.
 Object.assign(window, { linnow: navigator })

@@ -1,0 +1,62 @@
+// Shared pieces of the benchmarks: a served build, a throttled Chromium, and figures.
+import { serve, type ServerType } from '@hono/node-server'
+import { writeFile, mkdir } from 'node:fs/promises'
+import { join } from 'node:path'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { createApp } from '../server/app.ts'
+import { ensureAppBuilt } from '../server/build.ts'
+import { findChromium } from '../tests/harness.ts'
+
+export const REPO_ROOT = join(import.meta.dirname, '..')
+export const RESULTS = join(REPO_ROOT, 'bench', 'results')
+
+export type Served = { url: string, dist: string, close: () => Promise<void> }
+
+/** Builds the app (if stale) into LINNOW_DIST or .cache/bench-dist and serves it on a free port. */
+export async function serveApp(): Promise<Served> {
+  const dist = process.env.LINNOW_DIST ?? join(REPO_ROOT, '.cache', 'bench-dist')
+  await ensureAppBuilt(dist)
+  const app = createApp({ appDist: dist })
+  let server: ServerType | undefined
+  const port = await new Promise<number>((resolve) => {
+    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, info => resolve(info.port))
+  })
+  return { url: `http://127.0.0.1:${port}/`, dist, close: () => new Promise(resolve => server!.close(() => resolve())) }
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A fresh phone-sized page with its CPU slowed down `rate` times. */
+export async function throttledPhone(browser: Browser, rate = 4): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return page
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil(p / 100 * sorted.length) - 1)]!
+}
+
+/** Writes `bench/results/<name>.md` with a heading, the machine and the rows. */
+export async function writeResults(name: string, title: string, lines: string[]): Promise<void> {
+  await mkdir(RESULTS, { recursive: true })
+  const { cpus } = await import('node:os')
+  const header = [`# ${title}`, '', `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}.`, '']
+  await writeFile(join(RESULTS, `${name}.md`), [...header, ...lines, ''].join('\n'))
+  console.log([...header, ...lines].join('\n'))
+}
