@@ -60,7 +60,7 @@ describe('navigator with the shell', () => {
     events = []
     logs = []
     const loaders = Object.fromEntries(ROUTES.map(({ route }) =>
-      [route, async () => ({ default: recordingPage(route, events) })])) as PageLoaders
+      [route, async () => ({ default: recordingPage(route, events) })])) as unknown as PageLoaders
     document.body.innerHTML = '<div id="app"></div>'
     navigator = new Navigator(loaders, fakeServices(logs))
     await navigator.start()
