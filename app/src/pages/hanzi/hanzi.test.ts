@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest'
+import type { AudioPlayer, SharePayload } from '../../shell/services/types'
+import { createHanziPage, imageCode, shareCode, type DetailRecord } from './hanzi'
+
+const RECORDS: Record<string, DetailRecord> = {
+  一: { bs: '一', p1: 'yī', p2: 'yi1', bh: 1, jg: '独体字' },
+  么: { bs: '丿', p1: 'me', p2: 'me5', bh: 3, jg: '上下结构' },
+  凸: { bs: '凵', p1: 'tū', p2: 'tu1', bh: 5, jg: '独体字' },
+}
+const SERVERS = { strokeImageServer: 'https://img.test', shareSiteServer: 'https://site.test', pinyinAudioServer: 'https://audio.test' }
+
+/** A page with recording fakes for the platform's services. */
+function openPage(zi?: string) {
+  const logs: unknown[][] = []
+  const titles: string[] = []
+  const shared: SharePayload[] = []
+  const players: (AudioPlayer & { played: number })[] = []
+  let keyboardHidden = 0
+  const page = createHanziPage({
+    setTitle: text => titles.push(text),
+    services: {
+      log: (...values) => logs.push(values),
+      share: async (payload) => { shared.push(payload) },
+      createAudio: () => {
+        const player = { autoplay: true, src: '', played: 0, play() { player.played++ } }
+        players.push(player)
+        return player
+      },
+      hideKeyboard: () => { keyboardHidden++ },
+    },
+  }, hanzi => RECORDS[hanzi], SERVERS)
+  page.load(zi === undefined ? {} : { zi })
+  return { page, state: page.state, logs, titles, shared, players, keyboardHidden: () => keyboardHidden }
+}
+
+describe('character codes', () => {
+  it.each([
+    { hanzi: '一', image: '19968', share: '4e00', why: 'first character of the main block' },
+    { hanzi: '㧐', image: '14800', share: '39d0', why: 'Extension A' },
+    { hanzi: '𠀀', image: '55360', share: 'd840dc00', why: 'beyond the BMP: two code units, the first names the pictures' },
+    { hanzi: '\u0041', image: '65', share: '0041', why: 'zero-padded to four digits' },
+  ])('$why', ({ hanzi, image, share }) => {
+    expect(imageCode(hanzi)).toBe(image)
+    expect(shareCode(hanzi)).toBe(share)
+  })
+})
+
+describe('character page', () => {
+  it('loads a character: title, facts and the three pictures', () => {
+    const { state, titles, logs } = openPage('一')
+    expect(titles).toEqual(['【一】的写字笔顺动画'])
+    expect(state).toMatchObject({
+      hanzi: '一', pinyin1: 'yī', pinyin2: 'yi1', bihua: 1, jiegou: '独体字', isload: false, isplay: false,
+      bishunZhanwei: '/static/bishundonghua-zhanwei.gif',
+      bishunReal: 'https://img.test/bishun-anim/19968_anim.gif',
+      yunbifangxiang: 'https://img.test/bishun-yunbi-poster/19968_yunbi.png',
+      fenbubishun: 'https://img.test/bishun-fenbu/19968_fenbu.png',
+      yunbifangxiang_donghua: '',
+    })
+    expect(state.hanzibasic).toEqual(RECORDS.一)
+    expect(logs).toEqual([['一'], [RECORDS.一], ['https://img.test/bishun-anim/19968_anim.gif']])
+  })
+
+  it.each([
+    { zi: '%E5%87%B8', hanzi: '凸', why: 'a percent-encoded character is decoded before any use' },
+    { zi: '%E5%87', hanzi: '%E5%87', why: 'a malformed escape is shown as received' },
+    { zi: '%E5%87%B8%2F', hanzi: '凸%2F', why: 'an escape of a reserved character stays' },
+  ])('$why', ({ zi, hanzi }) => {
+    const { state, titles, logs } = openPage(zi)
+    expect(state.hanzi).toBe(hanzi)
+    expect(titles).toEqual([`【${hanzi}】的写字笔顺动画`])
+    expect(logs[0]).toEqual([zi])
+  })
+
+  it('decoded 凸 is the same page as plain 凸', () => {
+    expect(openPage('%E5%87%B8').state).toEqual(openPage('凸').state)
+  })
+
+  it('a character without a record keeps its title and pictures but has no facts', () => {
+    const { state, titles } = openPage('丨')
+    expect(titles).toEqual(['【丨】的写字笔顺动画'])
+    expect(state.hanzibasic).toBeNull()
+    expect(state.pinyin2).toBeUndefined()
+    expect(state.bishunReal).toBe('https://img.test/bishun-anim/20008_anim.gif')
+  })
+
+  it('asks for no pictures without a character', () => {
+    const { state, titles } = openPage()
+    expect(titles).toEqual(['【】的写字笔顺动画'])
+    expect([state.bishunReal, state.yunbifangxiang, state.fenbubishun]).toEqual(['', '', ''])
+    expect(() => openPage().page.animYunbi()).not.toThrow()
+  })
+
+  it('drops the placeholder once the animation has loaded, for good', () => {
+    const { page, state, logs } = openPage('一')
+    page.gifLoaded()
+    expect(state.isload).toBe(true)
+    expect(logs.at(-1)).toEqual(['真正的笔顺gif动画已加载'])
+  })
+
+  it('starts the direction animation on the play strip; a second tap changes nothing', () => {
+    const { page, state } = openPage('一')
+    page.animYunbi()
+    const after = { ...state }
+    page.animYunbi()
+    expect(state).toEqual(after)
+    expect(state.isplay).toBe(true)
+    expect(state.yunbifangxiang_donghua).toBe('https://img.test/bishun-yunbi-anim/19968_anim.gif')
+  })
+
+  it('plays the recording named by p2 on a new player per tap, neutral tone as 5', () => {
+    const { page, state, players, logs } = openPage('么')
+    page.goPlay(state.pinyin2!)
+    page.goPlay(state.pinyin2!)
+    expect(players).toHaveLength(2)
+    for (const player of players)
+      expect(player).toMatchObject({ autoplay: false, src: 'https://audio.test/audio/pinyin/me5.mp3', played: 1 })
+    expect(logs.at(-1)).toEqual(['https://audio.test/audio/pinyin/me5.mp3'])
+  })
+
+  it('shares the summary and the link built from the hexadecimal code', () => {
+    const { page, shared, logs } = openPage('一')
+    page.share()
+    expect(logs.at(-1)).toEqual(['触发了原生分享'])
+    expect(shared).toEqual([{ title: '【一】的写字笔顺动画', summary: '一的规范笔顺笔画和写字动画演示', href: 'https://site.test/bishun/4e00.html' }])
+  })
+
+  it('hides the soft keyboard on every show', () => {
+    const { page, keyboardHidden, logs } = openPage('一')
+    page.show()
+    page.show()
+    expect(keyboardHidden()).toBe(2)
+    expect(logs.at(-1)).toEqual(['汉字详情页面前台显示，或者从后台返回前台时，隐藏软键盘'])
+  })
+})

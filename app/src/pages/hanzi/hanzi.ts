@@ -1,0 +1,156 @@
+// The character page's state and handlers: the page's character, its record and the addresses
+// of its pictures, recording and shared link. The view binds these; tests drive them directly.
+import { reactive } from 'vue'
+import type { Query } from '../../shell/address'
+import { uriDecode } from '../../shell/encoding'
+import type { Services } from '../../shell/services/types'
+import type { AppSettings } from '../../../../server/settings'
+
+/** The fields of a detail record this page reads. */
+export type DetailRecord = { bs: string, p1: string, p2: string, bh: number, jg: string }
+
+export type DetailLookup = (hanzi: string) => DetailRecord | undefined
+
+export type HanziState = {
+  hanzi: string
+  /** Null while the character has no record in the detail table. */
+  hanzibasic: DetailRecord | null
+  isload: boolean
+  isplay: boolean
+  bishunZhanwei: string
+  bishunReal: string
+  yunbifangxiang: string
+  yunbifangxiang_donghua: string
+  fenbubishun: string
+  pinyin1?: string
+  pinyin2?: string
+  bihua?: number
+  jiegou?: string
+}
+
+export type HanziContext = {
+  services: Pick<Services, 'log' | 'share' | 'createAudio' | 'hideKeyboard'>
+  setTitle: (text: string) => void
+}
+
+export type Servers = Pick<AppSettings, 'strokeImageServer' | 'shareSiteServer' | 'pinyinAudioServer'>
+
+/** First UTF-16 code unit in decimal: the key of the stroke pictures. */
+export function imageCode(hanzi: string): string {
+  return String(hanzi.charCodeAt(0))
+}
+
+/** Every UTF-16 code unit as four lower-case hex digits: the key of the shared page. */
+export function shareCode(hanzi: string): string {
+  let code = ''
+  for (let i = 0; i < hanzi.length; i++)
+    code += hanzi.charCodeAt(i).toString(16).padStart(4, '0')
+  return code
+}
+
+export function strokeImages(server: string, hanzi: string) {
+  const code = imageCode(hanzi)
+  return {
+    bishunReal: `${server}/bishun-anim/${code}_anim.gif`,
+    yunbifangxiang: `${server}/bishun-yunbi-poster/${code}_yunbi.png`,
+    fenbubishun: `${server}/bishun-fenbu/${code}_fenbu.png`,
+    yunbifangxiang_donghua: `${server}/bishun-yunbi-anim/${code}_anim.gif`,
+  }
+}
+
+export function sharedLink(server: string, hanzi: string): string {
+  return `${server}/bishun/${shareCode(hanzi)}.html`
+}
+
+export function pronunciation(server: string, pinyin2: string): string {
+  return `${server}/audio/pinyin/${pinyin2}.mp3`
+}
+
+export function pageTitle(hanzi: string): string {
+  return `【${hanzi}】的写字笔顺动画`
+}
+
+export function initialState(): HanziState {
+  return {
+    hanzi: '',
+    hanzibasic: null,
+    isload: false,
+    isplay: false,
+    bishunZhanwei: '/static/bishundonghua-zhanwei.gif',
+    bishunReal: '',
+    yunbifangxiang: '',
+    yunbifangxiang_donghua: '',
+    fenbubishun: '',
+  }
+}
+
+export function createHanziPage(page: HanziContext, lookup: DetailLookup, servers: Servers) {
+  const state = reactive(initialState())
+  const { log } = page.services
+
+  return {
+    state,
+
+    load(query: Query) {
+      const zi = query.zi ?? ''
+      log(zi)
+      // A malformed escape cannot come from the app's own callers; show what arrived.
+      state.hanzi = uriDecode(zi) ?? zi
+      page.setTitle(pageTitle(state.hanzi))
+      const record = lookup(state.hanzi) ?? null
+      state.hanzibasic = record
+      log(record)
+      if (record) {
+        state.pinyin1 = record.p1
+        state.pinyin2 = record.p2
+        state.bihua = record.bh
+        state.jiegou = record.jg
+      }
+      // Without a character there is no picture to ask for.
+      if (!state.hanzi)
+        return
+      const images = strokeImages(servers.strokeImageServer, state.hanzi)
+      state.bishunReal = images.bishunReal
+      state.yunbifangxiang = images.yunbifangxiang
+      state.fenbubishun = images.fenbubishun
+      log(state.bishunReal)
+    },
+
+    show() {
+      log('汉字详情页面前台显示，或者从后台返回前台时，隐藏软键盘')
+      page.services.hideKeyboard()
+    },
+
+    gifLoaded() {
+      log('真正的笔顺gif动画已加载')
+      state.isload = true
+    },
+
+    animYunbi() {
+      state.isplay = true
+      if (state.hanzi)
+        state.yunbifangxiang_donghua = strokeImages(servers.strokeImageServer, state.hanzi).yunbifangxiang_donghua
+    },
+
+    /** A new player per tap: an earlier playback goes on, so quick taps overlap. */
+    goPlay(pinyin2: string) {
+      const address = pronunciation(servers.pinyinAudioServer, pinyin2)
+      log(address)
+      const player = page.services.createAudio()
+      player.autoplay = false
+      player.src = address
+      player.play()
+    },
+
+    share() {
+      log('触发了原生分享')
+      page.services.share({
+        title: pageTitle(state.hanzi),
+        summary: `${state.hanzi}的规范笔顺笔画和写字动画演示`,
+        href: sharedLink(servers.shareSiteServer, state.hanzi),
+      }).catch(() => {})
+    },
+  }
+}
+
+export type HanziPage = ReturnType<typeof createHanziPage>
