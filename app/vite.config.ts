@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs'
 import { cp, readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
@@ -36,7 +37,8 @@ function staticAssets(): Plugin {
       })
     },
     async writeBundle() {
-      await cp(STATIC_ROOT, join(outDir, 'static'), { recursive: true })
+      if (existsSync(STATIC_ROOT))
+        await cp(STATIC_ROOT, join(outDir, 'static'), { recursive: true })
     },
   }
 }
