@@ -1,0 +1,84 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it } from 'vitest'
+import { applyCorrection, createStrokeDataLoader, hasStrokeData, loadStrokeData, strokeCorrections, strokeDataVersion } from './strokeData'
+
+// A tiny data folder: a 3-stroke character, and a JSON file beside the folder that no name may reach.
+const root = mkdtempSync(join(tmpdir(), 'linnow-strokes-'))
+const dataDir = join(root, 'data')
+mkdirSync(dataDir)
+const three = {
+  strokes: ['M 0 0 Z', 'M 1 1 Z', 'M 2 2 Z'],
+  medians: [[[0, 0], [10, 0]], [[1, 1], [11, 1]], [[2, 2], [12, 2]]],
+}
+writeFileSync(join(dataDir, '三.json'), JSON.stringify(three))
+writeFileSync(join(dataDir, '川.json'), JSON.stringify(three))
+writeFileSync(join(root, 'x.json'), JSON.stringify(three))
+afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+describe('stroke data loader', () => {
+  const loader = createStrokeDataLoader(dataDir, { 三: { order: [2, 0, 1], reason: 'test' } })
+
+  it('applies a correction to outlines and medians alike', () => {
+    const data = loader.loadStrokeData('三')!
+    expect(data.strokes).toEqual(['M 2 2 Z', 'M 0 0 Z', 'M 1 1 Z'])
+    expect(data.medians.map(m => m[0])).toEqual([[2, 2], [0, 0], [1, 1]])
+  })
+
+  it('leaves an uncorrected character in the data\'s order', () => {
+    expect(loader.loadStrokeData('川')!.strokes).toEqual(three.strokes)
+  })
+
+  it.each([
+    { char: '中', why: 'no file for it' },
+    { char: '../x', why: 'a path out of the folder' },
+    { char: '三川', why: 'more than one character' },
+    { char: '', why: 'empty' },
+    { char: 'x', why: 'ASCII names are never data files' },
+    { char: '/', why: 'a path separator' },
+    { char: 'constructor', why: 'an object key, not a character' },
+  ])('gives null for $char: $why', ({ char }) => {
+    expect(loader.loadStrokeData(char)).toBeNull()
+    expect(loader.hasStrokeData(char)).toBe(false)
+  })
+
+  it('reads each file once', () => {
+    const fresh = createStrokeDataLoader(dataDir, {})
+    const first = fresh.loadStrokeData('川')
+    rmSync(join(dataDir, '川.json'))
+    expect(fresh.loadStrokeData('川')).toBe(first)
+    writeFileSync(join(dataDir, '川.json'), JSON.stringify(three))
+  })
+
+  it.each([
+    { order: [0, 1], why: 'too short' },
+    { order: [0, 1, 1], why: 'a stroke twice' },
+    { order: [0, 1, 3], why: 'an index past the end' },
+  ])('refuses a correction that is not a permutation: $why', ({ order }) => {
+    expect(() => applyCorrection('三', three as never, { order, reason: '' })).toThrow(/not a permutation/)
+  })
+})
+
+describe('the shipped stroke data', () => {
+  it('loads a real character with matching outlines and medians', () => {
+    const data = loadStrokeData('中')!
+    expect(data.strokes).toHaveLength(4)
+    expect(data.medians).toHaveLength(4)
+    expect(hasStrokeData('中')).toBe(true)
+    expect(hasStrokeData('index')).toBe(false)
+  })
+
+  it('every reviewed correction fits its character and gives a reason', () => {
+    for (const [char, correction] of Object.entries(strokeCorrections)) {
+      expect(correction.reason.trim(), char).not.toBe('')
+      expect(correction.order.some((from, to) => from !== to), `${char} changes the order`).toBe(true)
+      expect(() => loadStrokeData(char), char).not.toThrow()
+      expect(loadStrokeData(char), char).not.toBeNull()
+    }
+  })
+
+  it('names a version for caches to key on', () => {
+    expect(strokeDataVersion).toMatch(/^[0-9a-f]{12}$/)
+  })
+})
