@@ -1,0 +1,142 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { topPage, usePhone, type PhonePage } from './harness'
+
+const phone = usePhone()
+const DETAIL = JSON.parse(readFileSync(new URL('../app/static/localdata/hanzidetail.json', import.meta.url), 'utf8')).hanziData
+const TU = DETAIL['凸'] as { p1: string, p2: string, bh: number, jg: string }
+const TU_FACTS = [['汉字：', '凸'], ['拼音：', TU.p1], ['笔画：', String(TU.bh)], ['结构：', TU.jg]]
+const TU_AUDIO = `/audio/pinyin/${TU.p2}.mp3`
+
+/** Records the Web Share calls and every audio element's playback, before the app loads. */
+function captureShareAndAudio(page: PhonePage) {
+  return page.addInitScript(() => {
+    const w = window as any
+    w.shared = []
+    w.players = []
+    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => { w.shared.push(data) } })
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true })
+    const play = HTMLMediaElement.prototype.play
+    HTMLMediaElement.prototype.play = function () {
+      const record = { src: this.src, autoplay: this.autoplay, playing: false }
+      w.players.push(record)
+      this.addEventListener('playing', () => { record.playing = true })
+      return play.call(this)
+    }
+  })
+}
+
+/** A phone whose requests are collected, opened at `path`. */
+async function openWatched(path = '') {
+  const page = await phone.open('about:blank')
+  await captureShareAndAudio(page)
+  const requests: string[] = []
+  page.on('request', request => requests.push(new URL(request.url()).pathname))
+  await page.goto(new URL(path, phone.baseUrl()).href)
+  await page.locator('#launch').waitFor({ state: 'detached' })
+  return { page, requests }
+}
+
+function openCharacter(page: PhonePage, zi: string) {
+  return page.evaluate(zi => (window as any).linnow.navigateTo(`../hanzi/hanzi?zi=${zi}`, 'pages/index/index'), zi)
+}
+
+async function onCharacterPage(page: PhonePage) {
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/hanzi/hanzi')
+  return topPage(page)
+}
+
+async function factRows(page: PhonePage) {
+  return (await onCharacterPage(page)).locator('.app-hanzi-info-row').evaluateAll(rows =>
+    rows.map(row => [...row.children].map(cell => cell.textContent!.trim())))
+}
+
+describe('character page', () => {
+  it('home tile 凸: title, pictures, placeholder, direction animation, pronunciation and share', async () => {
+    const { page, requests } = await openWatched()
+    await page.locator('.app-index-channel-item', { hasText: '凸' }).tap()
+    const hanzi = await onCharacterPage(page)
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【凸】的写字笔顺动画')
+    expect(await hanzi.locator('.app-hanzi-heading').allTextContents()).toEqual(['凸的分步笔顺规范', '凸的运笔方向图解', '基本信息'])
+
+    // The placeholder covers the animation until it has loaded, then is gone and the animation shows.
+    await expect.poll(() => requests).toEqual(expect.arrayContaining([
+      '/bishun-anim/20984_anim.gif', '/bishun-yunbi-poster/20984_yunbi.png', '/bishun-fenbu/20984_fenbu.png',
+    ]))
+    expect(requests).not.toContain('/bishun-yunbi-anim/20984_anim.gif')
+    await hanzi.locator('.app-hanzi-bishun-zhanwei').waitFor({ state: 'detached' })
+    expect(page.logs).toContain('真正的笔顺gif动画已加载')
+    const real = hanzi.locator('.app-hanzi-bishun-real')
+    expect(await real.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect.poll(() => real.evaluate(img => getComputedStyle(img).opacity)).toBe('1')
+
+    // The step chart keeps its width and takes its height from the picture.
+    const chart = hanzi.locator('.app-hanzi-fenbu')
+    await expect.poll(() => chart.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    const sizes = await chart.evaluate((img: HTMLImageElement) => ({ width: img.clientWidth, height: img.clientHeight, ratio: img.naturalHeight / img.naturalWidth }))
+    expect(sizes.width).toBe(Math.round(360 * 660 / 750))
+    expect(sizes.height).toBeCloseTo(sizes.width * sizes.ratio, -1)
+
+    // The play strip starts the direction animation over the poster and loses its icon.
+    expect(await hanzi.locator('.app-hanzi-yunbi-play-icon').count()).toBe(1)
+    await hanzi.locator('.app-hanzi-yunbi-play').tap()
+    await expect.poll(() => requests).toContain('/bishun-yunbi-anim/20984_anim.gif')
+    expect(await hanzi.locator('.app-hanzi-yunbi-play-icon').count()).toBe(0)
+    await expect.poll(() => hanzi.locator('.app-hanzi-yunbi-donghua').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+
+    // Facts, and two quick taps on the pinyin start two overlapping playbacks of its recording.
+    expect(await factRows(page)).toEqual(TU_FACTS)
+    const pinyin = hanzi.locator('.app-hanzi-info-pinyin')
+    await pinyin.tap()
+    await pinyin.tap()
+    await expect.poll(() => requests).toContain(TU_AUDIO)
+    await expect.poll(() => page.evaluate(() => (window as any).players.map((p: any) => [new URL(p.src).pathname, p.autoplay, p.playing])))
+      .toEqual([[TU_AUDIO, false, true], [TU_AUDIO, false, true]])
+
+    await hanzi.locator('.title-bar-button', { hasText: '分享' }).tap()
+    await expect.poll(() => page.evaluate(() => (window as any).shared)).toEqual([
+      { title: '【凸】的写字笔顺动画', text: '凸的规范笔顺笔画和写字动画演示', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/bishun\/51f8\.html$/) },
+    ])
+    expect(page.logs).toContain('触发了原生分享')
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it('a percent-encoded zi opens the same page as the plain character', async () => {
+    const plain = await openWatched()
+    await openCharacter(plain.page, '凸')
+    const encoded = await openWatched()
+    await openCharacter(encoded.page, '%E5%87%B8')
+    for (const { page } of [plain, encoded]) {
+      await expect.poll(() => topPage(page).locator('.title-bar-title').textContent()).toBe('【凸】的写字笔顺动画')
+      expect(await factRows(page)).toEqual(TU_FACTS)
+    }
+    await expect.poll(() => encoded.requests.filter(path => path.startsWith('/bishun')).sort())
+      .toEqual(plain.requests.filter(path => path.startsWith('/bishun')).sort())
+    expect(encoded.page.logs).toContain('%E5%87%B8')
+  })
+
+  it('a character without a record keeps its title, headings and pictures; its facts say they are missing', async () => {
+    const { page, requests } = await openWatched()
+    await openCharacter(page, '丨')
+    const hanzi = await onCharacterPage(page)
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【丨】的写字笔顺动画')
+    expect(await hanzi.locator('.app-hanzi-heading').allTextContents()).toEqual(['丨的分步笔顺规范', '丨的运笔方向图解', '基本信息'])
+    await expect.poll(() => requests).toEqual(expect.arrayContaining(['/bishun-anim/20008_anim.gif', '/bishun-fenbu/20008_fenbu.png']))
+    const rows = await factRows(page)
+    expect(rows[0]).toEqual(['汉字：', '丨'])
+    for (const [, content] of rows.slice(1))
+      expect(content).toContain('暂无')
+    await hanzi.locator('.app-hanzi-info-row').nth(1).tap()
+    expect(requests.some(path => path.startsWith('/audio/'))).toBe(false)
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it('a malformed escape shows the text as received', async () => {
+    const { page } = await openWatched()
+    await openCharacter(page, '%E5%87')
+    const hanzi = await onCharacterPage(page)
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【%E5%87】的写字笔顺动画')
+    expect((await factRows(page))[0]).toEqual(['汉字：', '%E5%87'])
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+})
