@@ -1,9 +1,10 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { VUE_OPTIONS } from './app/vite.config.ts'
 
 // Unit tests sit beside their modules; browser tests under tests/ have a config of their own.
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(VUE_OPTIONS)],
   test: {
     include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20_000,

@@ -43,10 +43,13 @@ function staticAssets(): Plugin {
   }
 }
 
+// Pictures are addressed as shipped files (static/...), never bundled from templates.
+export const VUE_OPTIONS = { template: { transformAssetUrls: false } } as const
+
 export default defineConfig({
   root: APP_ROOT,
   base: './',
-  plugins: [vue(), staticAssets()],
+  plugins: [vue(VUE_OPTIONS), staticAssets()],
   define: { __LINNOW_SETTINGS__: JSON.stringify(readSettings(process.env)) },
   build: {
     outDir: resolve(process.env.LINNOW_DIST ?? join(APP_ROOT, 'dist')),
