@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest'
+import { cardsAtOnce, FIRST_CARDS } from './progressive'
+
+const chars = (n: number, from = 0x4E00) => Array.from({ length: n }, (_, i) => String.fromCodePoint(from + i))
+
+describe('cards drawn at once', () => {
+  it.each([
+    { before: [], after: chars(3), shown: 0, want: 3, why: 'a short list is drawn whole' },
+    { before: [], after: chars(200), shown: 0, want: FIRST_CARDS, why: 'a long paste starts with a screenful' },
+    { before: chars(199), after: chars(200), shown: 199, want: 200, why: 'typing one more keeps every card drawn' },
+    { before: chars(200), after: chars(199), shown: 200, want: 199, why: 'deleting one keeps the rest drawn' },
+    { before: chars(200), after: chars(200, 0x5000), shown: 200, want: FIRST_CARDS, why: 'a new paste starts over' },
+    { before: chars(200), after: chars(200), shown: 30, want: 30 + FIRST_CARDS, why: 'never more than were drawn before, plus a screenful' },
+  ])('$why', ({ before, after, shown, want }) => {
+    expect(cardsAtOnce(before, after, shown)).toBe(want)
+  })
+})
