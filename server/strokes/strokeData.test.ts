@@ -60,6 +60,18 @@ describe('stroke data loader', () => {
   })
 })
 
+/** Rough kind of a stroke from where its centre line starts and ends (y up). */
+function strokeKind(median: readonly (readonly [number, number])[]): string {
+  const [x0, y0] = median[0]!
+  const [x1, y1] = median.at(-1)!
+  const [dx, dy] = [x1 - x0, y1 - y0]
+  if (Math.abs(dx) > 3 * Math.abs(dy))
+    return 'horizontal'
+  if (Math.abs(dy) > 3 * Math.abs(dx))
+    return 'vertical'
+  return dx < 0 ? 'left-falling' : 'right-falling'
+}
+
 describe('the shipped stroke data', () => {
   it('loads a real character with matching outlines and medians', () => {
     const data = loadStrokeData('中')!
@@ -76,6 +88,30 @@ describe('the shipped stroke data', () => {
       expect(() => loadStrokeData(char), char).not.toThrow()
       expect(loadStrokeData(char), char).not.toBeNull()
     }
+  })
+
+  // Where the table moves a stroke, the stroke now at that place has the shape the corrected order needs.
+  it.each([
+    { char: '冉', at: [2, 3], want: ['vertical', 'horizontal'], why: 'middle vertical before the short horizontal' },
+    { char: '媾', at: [10, 11], want: ['vertical', 'horizontal'], why: '冓 as 再' },
+    { char: '盖', at: [4, 5], want: ['vertical', 'horizontal'], why: '𦍌: vertical before the bottom horizontal' },
+    { char: '衮', at: [2, 3], want: ['left-falling', 'right-falling'], why: '八: 撇 before 点' },
+    { char: '滚', at: [5, 6], want: ['left-falling', 'right-falling'], why: '八: 撇 before 点' },
+    { char: '翰', at: [8, 9], want: ['left-falling', 'right-falling'], why: '人 before 羽' },
+  ])('$char is corrected: $why', ({ char, at, want }) => {
+    const medians = loadStrokeData(char)!.medians
+    expect(at.map(i => strokeKind(medians[i]!))).toEqual(want)
+  })
+
+  it('肠 writes 横折折折钩, the highest of its last three strokes, before the two 撇', () => {
+    const tops = loadStrokeData('肠')!.medians.slice(4).map(m => Math.max(...m.map(([, y]) => y)))
+    expect(tops[0]).toBeGreaterThan(Math.max(tops[1]!, tops[2]!))
+  })
+
+  it('衙 writes 亍, its rightmost three strokes, last', () => {
+    const starts = loadStrokeData('衙')!.medians.map(m => m[0]![0])
+    const rightmost = starts.map((x, i) => [x, i] as const).sort((a, b) => b[0] - a[0]).slice(0, 3).map(([, i]) => i)
+    expect(rightmost.sort((a, b) => a - b)).toEqual([10, 11, 12])
   })
 
   it('names a version for caches to key on', () => {
