@@ -1,3 +1,4 @@
+import fontSubsets from '../../../static/font/subsets.json'
 import type { AudioPlayer, Services, SharePayload } from './types'
 
 const registeredFonts = new Set<string>()
@@ -68,6 +69,25 @@ function openOutside(address: string, onFail: (reason: string) => void): void {
     onFail('无法打开地址')
 }
 
+/** The font asset whose glyphs also ship as unicode-range subsets, and where those lie. */
+const SUBSET_FONT = { asset: 'static/font/mmah.ttf', dir: 'static/font/' }
+
+/**
+ * The faces of one font asset. The character font comes as subsets: the browser fetches a subset
+ * only when the page draws one of its characters, so a page downloads just the glyphs it shows.
+ * Its start subset is added last, so the browser looks there first for the characters it holds.
+ */
+function fontFaces(family: string, asset: string): FontFace[] {
+  const url = (path: string) => `url(${new URL(path, document.baseURI).href})`
+  if (asset !== SUBSET_FONT.asset) {
+    const face = new FontFace(family, url(asset), { display: 'swap' })
+    face.load().catch(() => log('字体未能加载', family, asset))
+    return [face]
+  }
+  return fontSubsets.subsets.map(({ file, unicodeRange }) =>
+    new FontFace(family, `${url(SUBSET_FONT.dir + file)} format('woff2')`, { display: 'swap', unicodeRange }))
+}
+
 export const webServices: Services = {
   share,
   createAudio,
@@ -94,9 +114,8 @@ export const webServices: Services = {
     if (registeredFonts.has(family))
       return
     registeredFonts.add(family)
-    const face = new FontFace(family, `url(${new URL(asset, document.baseURI).href})`, { display: 'swap' })
-    document.fonts.add(face)
-    face.load().catch(() => log('字体未能加载', family, asset))
+    for (const face of fontFaces(family, asset))
+      document.fonts.add(face)
   },
   log,
   notice: showNotice,

@@ -1,0 +1,127 @@
+// Stroke outlines -> font glyphs. The outlines are the same ones the stroke pictures are drawn from,
+// so a tile's glyph matches the character's animation stroke for stroke.
+import opentype, { type Path } from 'opentype.js'
+
+/** The stroke data's box: 1024 units, y-up, baseline at 900 from the top (so -124 below it). */
+export const UNITS_PER_EM = 1024
+export const ASCENDER = 900
+export const DESCENDER = -124
+
+type Point = readonly [number, number]
+/** One outline piece: `to` is its end; `via` holds 0 (line), 1 (quadratic) or 2 (cubic) control points. */
+type Segment = { via: Point[], to: Point }
+type Contour = { start: Point, segments: Segment[] }
+
+const ARITY: Record<string, number> = { M: 1, L: 1, Q: 2, C: 3 }
+
+/** Parses the absolute M/L/Q/C/Z path data of one stroke outline into closed contours. */
+export function parseOutline(d: string): Contour[] {
+  const tokens = d.trim().split(/[\s,]+|(?=[A-Za-z])|(?<=[A-Za-z])|(?<=\d)(?=-)/).filter(Boolean)
+  const contours: Contour[] = []
+  let current: Contour | undefined
+  let index = 0
+  const point = (): Point => {
+    const x = Number(tokens[index++])
+    const y = Number(tokens[index++])
+    if (!Number.isFinite(x) || !Number.isFinite(y))
+      throw new Error(`bad number in outline near token ${index}: ${d.slice(0, 60)}`)
+    return [x, y]
+  }
+  while (index < tokens.length) {
+    const command = tokens[index++]!
+    if (command === 'Z' || command === 'z') {
+      current = undefined
+      continue
+    }
+    const arity = ARITY[command]
+    if (!arity)
+      throw new Error(`unsupported outline command "${command}" in: ${d.slice(0, 60)}`)
+    const points = Array.from({ length: arity }, point)
+    if (command === 'M') {
+      current = { start: points[0]!, segments: [] }
+      contours.push(current)
+    }
+    else if (!current) {
+      throw new Error(`outline draws before it moves: ${d.slice(0, 60)}`)
+    }
+    else {
+      current.segments.push({ via: points.slice(0, -1), to: points.at(-1)! })
+    }
+  }
+  return contours
+}
+
+/** Twice the signed area of the contour's control polygon: positive when it runs anticlockwise (y-up). */
+export function signedArea(contour: Contour): number {
+  const points = [contour.start, ...contour.segments.flatMap(segment => [...segment.via, segment.to])]
+  let area = 0
+  for (let i = 0; i < points.length; i++) {
+    const [x1, y1] = points[i]!
+    const [x2, y2] = points[(i + 1) % points.length]!
+    area += x1 * y2 - x2 * y1
+  }
+  return area
+}
+
+/** The same contour traced the other way round. */
+export function reverseContour(contour: Contour): Contour {
+  const ends = [contour.start, ...contour.segments.map(segment => segment.to)]
+  const segments = contour.segments.map((segment, i) => ({ via: [...segment.via].reverse(), to: ends[i]! })).reverse()
+  return { start: ends.at(-1)!, segments }
+}
+
+/**
+ * One glyph outline from a character's strokes. Strokes overlap where they cross, and the font is
+ * filled by the non-zero rule, so every contour must run the same way (anticlockwise, as
+ * PostScript outlines do) or a crossing would punch a hole.
+ */
+export function glyphPath(strokes: readonly string[]): Path {
+  const path = new opentype.Path()
+  for (const stroke of strokes) {
+    for (const parsed of parseOutline(stroke)) {
+      const contour = signedArea(parsed) < 0 ? reverseContour(parsed) : parsed
+      path.moveTo(...contour.start)
+      for (const { via, to } of contour.segments) {
+        if (via.length === 0)
+          path.lineTo(...to)
+        else if (via.length === 1)
+          path.quadraticCurveTo(...via[0]!, ...to)
+        else
+          path.curveTo(...via[0]!, ...via[1]!, ...to)
+      }
+      path.close()
+    }
+  }
+  return path
+}
+
+export type CharacterOutline = { char: string, strokes: readonly string[] }
+
+export const FAMILY = 'makemeahanzi'
+
+/** A complete font, one full-width glyph per character, in the order given. */
+export function buildFont(outlines: readonly CharacterOutline[]): ArrayBuffer {
+  const glyphs = [new opentype.Glyph({ name: '.notdef', advanceWidth: UNITS_PER_EM, path: new opentype.Path() })]
+  for (const { char, strokes } of outlines) {
+    const code = char.codePointAt(0)!
+    glyphs.push(new opentype.Glyph({
+      name: `uni${code.toString(16).toUpperCase().padStart(4, '0')}`,
+      unicode: code,
+      advanceWidth: UNITS_PER_EM,
+      path: glyphPath(strokes),
+    }))
+  }
+  const font = new opentype.Font({
+    familyName: FAMILY,
+    styleName: 'Regular',
+    unitsPerEm: UNITS_PER_EM,
+    ascender: ASCENDER,
+    descender: DESCENDER,
+    glyphs,
+    version: '1.0',
+    description: 'Characters drawn from the stroke outlines of the Make Me a Hanzi data',
+    copyright: 'Outlines derived from Arphic PL KaitiM GB and UKai, Arphic Public License',
+    license: 'Arphic Public License',
+  })
+  return font.toArrayBuffer()
+}
