@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { readSettings } from '../server/settings.ts'
+import { offlineApp } from './offline.config.ts'
 
 const APP_ROOT = import.meta.dirname
 const STATIC_ROOT = join(APP_ROOT, 'static')
@@ -49,7 +50,7 @@ export const VUE_OPTIONS = { template: { transformAssetUrls: false } } as const
 export default defineConfig({
   root: APP_ROOT,
   base: './',
-  plugins: [vue(VUE_OPTIONS), staticAssets()],
+  plugins: [vue(VUE_OPTIONS), staticAssets(), offlineApp()],
   define: { __LINNOW_SETTINGS__: JSON.stringify(readSettings(process.env)) },
   build: {
     outDir: resolve(process.env.LINNOW_DIST ?? join(APP_ROOT, 'dist')),

@@ -1,0 +1,5 @@
+package app.linnow.bishun;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,71 @@
+// The installable offline web app: manifest, and a service worker that keeps the app shell, the
+// tables, the font subsets and the documents on the phone, and the stroke pictures and
+// pronunciations once they have been shown.
+import { VitePWA } from 'vite-plugin-pwa'
+
+const THEME = '#FA646A'
+
+// Stroke pictures and recordings, on whichever server the settings name (with any path prefix).
+// Whole-address patterns: a pattern must match from the start to catch another origin's files,
+// and it is copied into the worker as written, so it refers to nothing around it.
+const STROKE_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?bishun-(?:anim|fenbu|yunbi-poster|yunbi-anim)\/[^/?#]+\.(?:gif|png)$/
+const PRONUNCIATION = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?audio\/pinyin\/[a-z]+[1-5]\.mp3$/
+
+export function offlineApp() {
+  return VitePWA({
+    // The app registers the worker itself, after the entry page has rendered.
+    injectRegister: false,
+    registerType: 'autoUpdate',
+    filename: 'sw.js',
+    manifest: {
+      name: 'Linnow',
+      short_name: 'Linnow',
+      description: '笔顺笔画查询，开心写字练字！',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME,
+      background_color: THEME,
+      icons: [
+        { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'static/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // Everything a browse or search path needs; the whole font file is for the native builds only.
+      globPatterns: ['index.html', 'assets/**/*.{js,css,png,svg,woff2}', 'static/**/*.{json,js,woff2,png,jpg,svg,html,css}'],
+      globIgnores: ['**/mmah.ttf'],
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+      runtimeCaching: [
+        {
+          urlPattern: STROKE_PICTURE,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'stroke-pictures',
+            // Opaque (status 0) when the image server is another origin without CORS.
+            cacheableResponse: { statuses: [0, 200] },
+            expiration: { maxEntries: 400, purgeOnQuotaError: true },
+          },
+        },
+        {
+          urlPattern: PRONUNCIATION,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'pronunciations',
+            cacheableResponse: { statuses: [0, 200] },
+            expiration: { maxEntries: 300, purgeOnQuotaError: true },
+            // The audio element asks for byte ranges; they are cut from the cached whole file.
+            rangeRequests: true,
+          },
+        },
+      ],
+    },
+  })
+}

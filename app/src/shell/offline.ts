@@ -1,0 +1,14 @@
+// The service worker that keeps the app usable with the network off (see app/offline.config.ts).
+// Registered once the entry page has rendered, so it never competes with the first screen.
+
+/** Registers the app's service worker where the browser has them; failures only reach the log. */
+export async function registerOfflineApp(log: (...values: unknown[]) => void): Promise<void> {
+  if (import.meta.env.DEV || !('serviceWorker' in navigator))
+    return
+  try {
+    await navigator.serviceWorker.register(new URL('sw.js', document.baseURI), { scope: './' })
+  }
+  catch (error) {
+    log('离线缓存未能启用', String(error))
+  }
+}
