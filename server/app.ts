@@ -1,10 +1,13 @@
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { relative } from 'node:path'
+import { join, relative } from 'node:path'
+import { createImageServer } from './images/route.ts'
 
 export type ServerOptions = {
   /** Directory of the built app; served at the root. */
   appDist: string
+  /** Directory of rendered pictures; default LINNOW_IMAGE_CACHE, else .cache/images in the repository. */
+  imageCacheDir?: string
 }
 
 /** Wiring only: every feature lives in its own folder and is mounted here. Never listens. */
@@ -18,6 +21,8 @@ export function createApp(options: ServerOptions) {
     if (c.res.status === 200)
       c.header('Cache-Control', 'public, max-age=31536000, immutable')
   })
+  const imageCacheDir = options.imageCacheDir ?? process.env.LINNOW_IMAGE_CACHE ?? join(import.meta.dirname, '..', '.cache', 'images')
+  app.route('/', createImageServer({ cacheDir: imageCacheDir }).routes)
   app.use('/*', serveStatic({ root }))
   app.notFound(c => c.text('Not found', 404))
   app.onError((error, c) => {

@@ -1,0 +1,49 @@
+import { Hono } from 'hono'
+import { createFileCache, type FileCache } from '../cache/fileCache.ts'
+import { cachedFileResponse } from '../cache/httpCache.ts'
+import { renderVersion } from '../render/version.ts'
+import { hasStrokeData as hasData, loadStrokeData as loadData, strokeDataVersion, type StrokeData } from '../strokes/strokeData.ts'
+import { characterOfPicture, isWholePicture, PICTURE_KINDS, picturePath, type PictureKind } from './imagePaths.ts'
+
+export type ImageServerOptions = {
+  /** Directory of rendered pictures. */
+  cacheDir: string
+  /** Bytes of hot pictures kept in memory; default 64 MiB. */
+  memoryBytes?: number
+  /** Stroke data source; default the corrected hanzi-writer-data. */
+  hasStrokeData?: (char: string) => boolean
+  loadStrokeData?: (char: string) => StrokeData | null
+  /** Draws one picture; default the kind's own renderer. Lets tests count renders. */
+  render?: (kind: PictureKind, data: StrokeData) => Uint8Array
+}
+
+/** The key of a picture in the cache: new drawing code or new stroke data start a fresh folder. */
+export function pictureCacheKey(kind: PictureKind, char: string): string {
+  return `${renderVersion}-${strokeDataVersion}/${picturePath(kind, char)}`
+}
+
+/** The four picture routes, e.g. /bishun-anim/27743_anim.gif; anything else falls through (404). */
+export function createImageServer(options: ImageServerOptions): { routes: Hono, cache: FileCache } {
+  const hasStrokeData = options.hasStrokeData ?? hasData
+  const loadStrokeData = options.loadStrokeData ?? loadData
+  const render = options.render ?? ((kind, data) => kind.render(data))
+  const byFolder = new Map(PICTURE_KINDS.map(kind => [kind.folder, kind]))
+  const cache = createFileCache({
+    dir: options.cacheDir,
+    memoryBytes: options.memoryBytes,
+    isWhole: (key, body) => isWholePicture(body, byFolder.get(key.split('/')[1]!)?.contentType ?? ''),
+  })
+  const routes = new Hono()
+  for (const kind of PICTURE_KINDS) {
+    routes.get(`/${kind.folder}/:name`, async (c) => {
+      // Checked before any file is touched: only an exact name of a character with stroke data passes.
+      const char = characterOfPicture(kind, c.req.param('name'), hasStrokeData)
+      const data = char === null ? null : loadStrokeData(char)
+      if (char === null || !data)
+        return c.notFound()
+      const file = await cache.get(pictureCacheKey(kind, char), () => render(kind, data))
+      return cachedFileResponse(c.req.raw, file, kind.contentType)
+    })
+  }
+  return { routes, cache }
+}

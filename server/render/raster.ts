@@ -1,0 +1,17 @@
+import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js'
+import type { Rect } from './geometry.ts'
+
+// No text is drawn as text (numbers are outlines), so no fonts are loaded: startup and each render stay fast.
+const OPTIONS: ResvgRenderOptions = { font: { loadSystemFonts: false }, shapeRendering: 2, logLevel: 'off' }
+
+export type Pixels = { rgba: Uint8Array, width: number, height: number }
+
+/** RGBA pixels (premultiplied by alpha) of an SVG, or of the part of it inside `crop`. */
+export function rasterize(svg: string, crop?: Rect): Pixels {
+  const image = new Resvg(svg, crop ? { ...OPTIONS, crop } : OPTIONS).render()
+  return { rgba: image.pixels, width: image.width, height: image.height }
+}
+
+export function renderPng(svg: string): Buffer {
+  return new Resvg(svg, OPTIONS).render().asPng()
+}
