@@ -4,7 +4,7 @@
 /** Cards drawn at once after a change: more than one screen holds. */
 export const FIRST_CARDS = 12
 /** Cards added per frame after that. */
-export const CARDS_PER_FRAME = 24
+export const CARDS_PER_FRAME = 12
 
 /** Entries the two lists share from their start. */
 export function sharedStart(before: readonly string[], after: readonly string[]): number {
