@@ -1,0 +1,378 @@
+// Sources -> the four tables and the figures of the build report. Pure: every input arrives as an
+// argument, so the same input gives the same bytes and a test can run it on a few characters.
+import { numberedForm, toneless, toneMarked, toneOf } from '../../app/src/chardata/readings'
+import type {
+  CharRecord, CharTable, LetterGroup, PinyinIndexTable, RadicalIndexTable, SearchCharRecord, Structure, TonedGroup,
+} from '../../app/src/chardata/types'
+import { STRUCTURES } from '../../app/src/chardata/types'
+import { type Override, overridesOf } from './overrides'
+import { readingFault } from './validate'
+import { radicalForms, radicalFromKangxi, type RadicalSource } from './radicals'
+import { RADICALS, SINGLE_GROUP_SYLLABLES, SYLLABLE_GROUPS, SYLLABLES } from './lists'
+import type { PackageSources } from './sources'
+import { chooseStructure, type StructureSource, structureFromDecomposition } from './structure'
+import { type Unihan, unihanReadings } from './unihan'
+
+export type GeneratorInput = {
+  unihan: Unihan
+  /** Kangxi radical number ("85", "120'") -> its ideograph. */
+  kangxi: ReadonlyMap<string, string>
+  packages: PackageSources
+  overrides: readonly Override[]
+  progress?: (step: string, done: number, total: number) => void
+}
+
+export type MainReadingSource = 'override' | 'kMandarin' | 'pinyin-pro' | 'first standard'
+
+export type BuildReport = {
+  levels: { level: number, count: number, strokeDataAgree: number, strokeDataMissing: string[], strokeDataDiffer: { zi: string, bh: number, strokes: number }[] }[]
+  mainReading: Record<MainReadingSource, number>
+  radicalSource: Record<RadicalSource, number>
+  /** Characters both cnchar-radical and kRSUnicode answer, and how many of them agree. */
+  radicalAgreement: { both: number, agree: number, differ: string[] }
+  structureSource: Record<StructureSource, number>
+  structureAgreement: { both: number, agree: number }
+  droppedReadings: { zi: string, reading: string }[]
+  /** Standard readings without a form in the app's pinyin (ê), left out of the records. */
+  droppedRecordReadings: { zi: string, reading: string }[]
+  overridesUsed: (Override & { effect: string })[]
+  radicalIndex: { entries: number, characters: number, emptyRadicals: string[] }
+  pinyinIndex: { syllables: number, tonedGroups: number, entries: number, emptySyllables: string[] }
+  problems: string[]
+}
+
+export type GeneratorOutput = {
+  hanzidetail: CharTable<CharRecord>
+  hanzijson: CharTable<SearchCharRecord>
+  RadicalIndex: RadicalIndexTable
+  PinyinIndex: PinyinIndexTable
+  report: BuildReport
+}
+
+const LEVEL_ENDS = [3500, 6500, 8105] as const
+
+/** The list position of a kTGH value ("2013:6602"), or undefined. */
+function tghNumber(value: string | undefined): number | undefined {
+  const match = /^2013:(\d+)$/.exec(value ?? '')
+  return match ? Number(match[1]) : undefined
+}
+
+/** kTotalStrokes' first value: the count for the mainland form. */
+export function totalStrokes(value: string | undefined): number | undefined {
+  const first = Number.parseInt(value ?? '', 10)
+  return Number.isFinite(first) ? first : undefined
+}
+
+/** GB 2312 position "1601" -> sortable number; characters outside GB 2312 after all of it. */
+function gbNumber(value: string | undefined): number {
+  return value ? Number(value) : 1_000_000
+}
+
+/** Index order of readings: toneless alphabetically (ü after u), then tone 1 to 4, then neutral. */
+export function compareReadings(a: string, b: string): number {
+  const ka = toneless(a).replaceAll('ü', 'u~')
+  const kb = toneless(b).replaceAll('ü', 'u~')
+  return ka < kb ? -1 : ka > kb ? 1 : toneOf(a) - toneOf(b)
+}
+
+function countBy<K extends string>(keys: readonly K[]): Record<K, number> {
+  return Object.fromEntries(keys.map(k => [k, 0])) as Record<K, number>
+}
+
+export function generate(input: GeneratorInput): GeneratorOutput {
+  const { unihan, kangxi, packages, overrides } = input
+  const progress = input.progress ?? (() => {})
+  const problems: string[] = []
+  const overridesUsed: BuildReport['overridesUsed'] = []
+  const mainReadingOverrides = overridesOf(overrides, 'p1')
+  const radicalOverrides = overridesOf(overrides, 'bs')
+  const structureOverrides = overridesOf(overrides, 'jg')
+  const radicalSet = new Set(RADICALS)
+
+  // --- the record tables: the General Standard list, BMP only, level by level, fewest strokes first
+  const listed = [...unihan]
+    .map(([zi, entry]) => ({ zi, entry, n: tghNumber(entry.kTGH), bh: totalStrokes(entry.kTotalStrokes) }))
+    .filter((c): c is typeof c & { n: number } => c.n !== undefined && c.zi.length === 1)
+    .map(c => ({ ...c, level: LEVEL_ENDS.findIndex(end => c.n <= end) + 1 }))
+  for (const c of listed.filter(c => c.bh === undefined))
+    problems.push(`${c.zi} has no kTotalStrokes`)
+  listed.sort((a, b) => a.level - b.level || (a.bh ?? 0) - (b.bh ?? 0) || a.n - b.n)
+
+  const indexChars = [...unihan].filter(([, entry]) => entry.kGB0).map(([zi]) => zi)
+  const allChars = [...new Set([...listed.map(c => c.zi), ...indexChars])]
+  const cnchar = new Map<string, { radical: string, struct: string }>()
+  packages.cncharRadicals(allChars).forEach((answer, i) => cnchar.set(allChars[i]!, answer))
+
+  // --- radicals, one rule for records and index alike so the two never contradict each other
+  const forms = radicalForms(unihan)
+  const radicalSource = countBy<RadicalSource>(['override', 'itself', 'cnchar', 'kRSUnicode'])
+  const radicalAgreement: BuildReport['radicalAgreement'] = { both: 0, agree: 0, differ: [] }
+  const radicalOf = new Map<string, string>()
+  allChars.forEach((zi, i) => {
+    progress('radicals', i + 1, allChars.length)
+    const fromCnchar = cnchar.get(zi)?.radical
+    const fromKangxi = radicalFromKangxi(zi, unihan, forms, kangxi, packages.decompositions)
+    if (fromCnchar && fromKangxi) {
+      radicalAgreement.both++
+      if (fromCnchar === fromKangxi)
+        radicalAgreement.agree++
+      else
+        radicalAgreement.differ.push(`${zi} ${fromCnchar}/${fromKangxi}`)
+    }
+    const override = radicalOverrides.get(zi)
+    let radical: string | undefined
+    if (override) {
+      radical = override.value
+      radicalSource.override++
+      overridesUsed.push({ ...override, effect: `radical ${fromCnchar || fromKangxi || '?'} -> ${radical}` })
+    }
+    else if (radicalSet.has(zi)) {
+      radical = zi
+      radicalSource.itself++
+    }
+    else if (fromCnchar && radicalSet.has(fromCnchar)) {
+      radical = fromCnchar
+      radicalSource.cnchar++
+    }
+    else if (fromKangxi) {
+      radical = fromKangxi
+      radicalSource.kRSUnicode++
+    }
+    if (radical && radicalSet.has(radical))
+      radicalOf.set(zi, radical)
+    else
+      problems.push(`${zi} has no radical of the list (got ${JSON.stringify(radical)})`)
+  })
+
+  // --- records
+  const mainReading = countBy<MainReadingSource>(['override', 'kMandarin', 'pinyin-pro', 'first standard'])
+  const structureSource = countBy<StructureSource>(['override', 'cnchar', 'cnchar+decomposition', 'decomposition', 'default'])
+  const structureAgreement = { both: 0, agree: 0 }
+  const hanzidetail: CharTable<CharRecord> = { hanziData: {} }
+  const hanzijson: CharTable<SearchCharRecord> = { hanziData: {} }
+  const droppedRecordReadings: BuildReport['droppedRecordReadings'] = []
+  const levels = LEVEL_ENDS.map((_, i) => ({ level: i + 1, count: 0, strokeDataAgree: 0, strokeDataMissing: [] as string[], strokeDataDiffer: [] as { zi: string, bh: number, strokes: number }[] }))
+  listed.forEach(({ zi, entry, bh, level }, i) => {
+    progress('records', i + 1, listed.length)
+    // Readings in ê (欸 ê̄) have no form in the app's pinyin: left out, and listed in the report.
+    const standard = unihanReadings(entry.kTGHZ2013).filter((reading) => {
+      const fault = readingFault(reading)
+      if (fault)
+        droppedRecordReadings.push({ zi, reading })
+      return !fault
+    })
+    if (!standard.length || bh === undefined) {
+      problems.push(`${zi} has no standard reading or stroke count`)
+      return
+    }
+    const p1 = chooseMainReading(zi, standard, unihanReadings(entry.kMandarin)[0], packages.customaryReading(zi), mainReadingOverrides, mainReading, overridesUsed, problems)
+    const readings = [p1, ...standard.filter(r => r !== p1)]
+    const structure = chooseRecordStructure(zi, cnchar.get(zi)?.struct ?? '', packages, structureOverrides, structureSource, structureAgreement, overridesUsed)
+    const bs = radicalOf.get(zi) ?? ''
+    const common = { bs, p1, p2: numberedForm(p1), p3: readings.join(','), p4: readings.map(numberedForm).join(','), bh }
+    hanzidetail.hanziData[zi] = { bs, bm: zi.charCodeAt(0).toString(16).padStart(4, '0'), ...withoutBs(common), jg: structure }
+    hanzijson.hanziData[zi] = { bs, bm: zi, ...withoutBs(common) }
+
+    const figures = levels[level - 1]!
+    figures.count++
+    const strokes = packages.strokeDataCount(zi)
+    if (strokes === undefined)
+      figures.strokeDataMissing.push(zi)
+    else if (strokes === bh)
+      figures.strokeDataAgree++
+    else
+      figures.strokeDataDiffer.push({ zi, bh, strokes })
+  })
+
+  // --- index readings: standard readings, else the Xinhua / Mandarin readings, within the 405 syllables
+  const syllableSet = new Set(SYLLABLES)
+  const droppedReadings: BuildReport['droppedReadings'] = []
+  const extraReadings = overrides.filter(o => o.field === 'reading')
+  const indexReadings = new Map<string, string[]>()
+  for (const zi of indexChars) {
+    const entry = unihan.get(zi)!
+    const candidates = entry.kTGH
+      ? unihanReadings(entry.kTGHZ2013)
+      : unihanReadings(entry.kXHC1983).length ? unihanReadings(entry.kXHC1983) : unihanReadings(entry.kMandarin)
+    for (const extra of extraReadings.filter(o => o.zi === zi)) {
+      candidates.push(extra.value)
+      overridesUsed.push({ ...extra, effect: `index reading + ${extra.value}` })
+    }
+    let kept = candidates.filter(r => syllableSet.has(toneless(r)))
+    for (const reading of candidates.filter(r => !kept.includes(r)))
+      droppedReadings.push({ zi, reading })
+    if (!kept.length) // every reading fell outside the syllables: take the dictionary's others
+      kept = unihanReadings(entry.kHanyuPinyin).filter(r => syllableSet.has(toneless(r)))
+    if (!kept.length) {
+      problems.push(`${zi} has no reading among the index syllables`)
+      continue
+    }
+    indexReadings.set(zi, [...new Set(kept)].sort(compareReadings))
+  }
+
+  const strokesOf = (zi: string) => totalStrokes(unihan.get(zi)?.kTotalStrokes) ?? 0
+  const gbOf = (zi: string) => gbNumber(unihan.get(zi)?.kGB0)
+
+  // --- radical index
+  const radicalGroups: RadicalIndexTable = [{}]
+  const byRadical = new Map<string, string[]>(RADICALS.map(r => [r, []]))
+  for (const zi of indexChars) {
+    const radical = radicalOf.get(zi)
+    if (radical && indexReadings.has(zi))
+      byRadical.get(radical)!.push(zi)
+  }
+  let radicalEntries = 0
+  const emptyRadicals: string[] = []
+  for (const radical of RADICALS) {
+    const chars = byRadical.get(radical)!
+    if (!chars.length)
+      emptyRadicals.push(radical)
+    const groups = new Map<number, string[]>()
+    for (const zi of chars)
+      groups.set(strokesOf(zi), [...(groups.get(strokesOf(zi)) ?? []), zi])
+    radicalGroups[0][radical] = [...groups].sort(([a], [b]) => a - b).map(([strokes, members]) => ({
+      p: String(strokes),
+      w: members
+        .sort((a, b) => compareReadings(indexReadings.get(a)![0]!, indexReadings.get(b)![0]!) || gbOf(a) - gbOf(b))
+        .map(zi => zi + indexReadings.get(zi)!.join(',')),
+    }))
+    radicalEntries += chars.length
+  }
+
+  // --- pinyin index
+  const byToned = new Map<string, string[]>()
+  const file = (label: string, zi: string) => {
+    const list = byToned.get(label) ?? []
+    if (!list.includes(zi))
+      list.push(zi)
+    byToned.set(label, list)
+  }
+  for (const [zi, readings] of indexReadings) {
+    for (const reading of readings)
+      file(SINGLE_GROUP_SYLLABLES.has(toneless(reading)) ? toneless(reading) : reading, zi)
+  }
+  for (const extra of overrides.filter(o => o.field === 'entry')) {
+    const syllable = toneless(extra.value)
+    if (!syllableSet.has(syllable)) {
+      problems.push(`data/overrides.tsv line ${extra.line}: ${extra.value} is not an index syllable`)
+      continue
+    }
+    file(SINGLE_GROUP_SYLLABLES.has(syllable) ? syllable : extra.value, extra.zi)
+    overridesUsed.push({ ...extra, effect: `pinyin index + ${extra.zi} under ${extra.value}` })
+  }
+  // Fewest strokes first; a character without a stroke count (ㄚ) comes first, then GB 2312 order.
+  const compareIndexChars = (a: string, b: string) => strokesOf(a) - strokesOf(b) || gbOf(a) - gbOf(b) || a.codePointAt(0)! - b.codePointAt(0)!
+  const PinyinIndex: PinyinIndexTable = []
+  const emptySyllables: string[] = []
+  let tonedGroups = 0
+  let pinyinEntries = 0
+  for (const [letter, syllables] of SYLLABLE_GROUPS) {
+    const group: LetterGroup = { d: [], l: letter }
+    for (const syllable of syllables) {
+      const labels = SINGLE_GROUP_SYLLABLES.has(syllable) ? [syllable] : [1, 2, 3, 4, 5].map(tone => toneMarked(syllable, tone))
+      const s: TonedGroup[] = labels
+        .filter(label => byToned.has(label))
+        .map(label => ({ p: label, w: byToned.get(label)!.sort(compareIndexChars) }))
+      if (!s.length)
+        emptySyllables.push(syllable)
+      tonedGroups += s.length
+      pinyinEntries += s.reduce((n, g) => n + g.w.length, 0)
+      group.d.push({ p: syllable, s })
+    }
+    PinyinIndex.push(group)
+  }
+  for (const radical of emptyRadicals)
+    problems.push(`radical ${radical} has no character`)
+  for (const syllable of emptySyllables)
+    problems.push(`syllable ${syllable} has no character`)
+
+  return {
+    hanzidetail,
+    hanzijson,
+    RadicalIndex: radicalGroups,
+    PinyinIndex,
+    report: {
+      levels,
+      mainReading,
+      radicalSource,
+      radicalAgreement,
+      structureSource,
+      structureAgreement,
+      droppedReadings,
+      droppedRecordReadings,
+      overridesUsed,
+      radicalIndex: { entries: radicalEntries, characters: new Set([...byRadical.values()].flat()).size, emptyRadicals },
+      pinyinIndex: { syllables: SYLLABLES.length, tonedGroups, entries: pinyinEntries, emptySyllables },
+      problems,
+    },
+  }
+}
+
+function withoutBs<T extends { bs: string }>(record: T): Omit<T, 'bs'> {
+  const { bs: _bs, ...rest } = record
+  return rest
+}
+
+/**
+ * The main reading: kMandarin when it is a standard reading, except that a neutral-tone kMandarin
+ * (了 le) yields to pinyin-pro's customary reading when that is a toned standard one (liǎo);
+ * else pinyin-pro's reading, else the first standard reading. Reviewed overrides come first.
+ */
+function chooseMainReading(
+  zi: string,
+  standard: readonly string[],
+  mandarin: string | undefined,
+  customary: string,
+  overrides: ReadonlyMap<string, Override>,
+  counts: Record<MainReadingSource, number>,
+  used: BuildReport['overridesUsed'],
+  problems: string[],
+): string {
+  const override = overrides.get(zi)
+  if (override) {
+    if (standard.includes(override.value)) {
+      counts.override++
+      used.push({ ...override, effect: `p1 ${mandarin ?? '-'} -> ${override.value}` })
+      return override.value
+    }
+    problems.push(`data/overrides.tsv line ${override.line}: ${override.value} is not a standard reading of ${zi}`)
+  }
+  const customaryIsToned = standard.includes(customary) && toneOf(customary) !== 5
+  if (mandarin && standard.includes(mandarin) && !(toneOf(mandarin) === 5 && customaryIsToned)) {
+    counts.kMandarin++
+    return mandarin
+  }
+  if (standard.includes(customary)) {
+    counts['pinyin-pro']++
+    return customary
+  }
+  counts['first standard']++
+  return standard[0]!
+}
+
+function chooseRecordStructure(
+  zi: string,
+  cncharStruct: string,
+  packages: PackageSources,
+  overrides: ReadonlyMap<string, Override>,
+  counts: Record<StructureSource, number>,
+  agreement: { both: number, agree: number },
+  used: BuildReport['overridesUsed'],
+): Structure {
+  const decomposition = packages.decompositions.get(zi)
+  const chosen = chooseStructure(cncharStruct, decomposition)
+  const fromDecomposition = structureFromDecomposition(decomposition)
+  if (cncharStruct && fromDecomposition) {
+    agreement.both++
+    if (chosen.jg === fromDecomposition)
+      agreement.agree++
+  }
+  const override = overrides.get(zi)
+  if (override && (STRUCTURES as readonly string[]).includes(override.value)) {
+    counts.override++
+    used.push({ ...override, effect: `jg ${chosen.jg} -> ${override.value}` })
+    return override.value as Structure
+  }
+  counts[chosen.source]++
+  return chosen.jg
+}

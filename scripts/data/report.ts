@@ -1,0 +1,73 @@
+// docs/data-report.md: the figures of one generator run, for review alongside the committed tables.
+import type { BuildReport } from './generate'
+
+const percent = (part: number, whole: number) => (whole ? `${((100 * part) / whole).toFixed(1)} %` : '-')
+
+export function reportMarkdown(report: BuildReport, validatorErrors: readonly string[]): string {
+  const lines: string[] = [
+    '# Character data: build report',
+    '',
+    'Written by `npm run build:data` (scripts/build-data.ts); do not edit by hand. Sources and licences: `NOTICE`.',
+    '',
+    '## Records and stroke data',
+    '',
+    'Stroke count `bh` (Unihan `kTotalStrokes`, mainland count) against the number of strokes in `hanzi-writer-data`,',
+    'which the animation and the pictures draw. A difference means the facts and the animation disagree.',
+    '',
+    '| level | records | agree | differ | no stroke data |',
+    '|---|---|---|---|---|',
+    ...report.levels.map(l => `| ${l.level} | ${l.count} | ${l.strokeDataAgree} (${percent(l.strokeDataAgree, l.count - l.strokeDataMissing.length)}) | ${l.strokeDataDiffer.length} | ${l.strokeDataMissing.length} |`),
+    '',
+  ]
+  for (const level of report.levels) {
+    if (level.strokeDataDiffer.length) {
+      lines.push(`Level ${level.level}, \`bh\` / stroke data: ${level.strokeDataDiffer.map(d => `${d.zi} ${d.bh}/${d.strokes}`).join(', ')}`, '')
+    }
+  }
+  const missing = report.levels.flatMap(l => l.strokeDataMissing)
+  if (missing.length)
+    lines.push(`Without stroke data (the character page shows facts, the picture server answers 404): ${missing.length} characters, ${missing.slice(0, 400).join('')}${missing.length > 400 ? ' …' : ''}`, '')
+
+  const sum = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0)
+  const table = (counts: Record<string, number>) => Object.entries(counts).map(([k, v]) => `| ${k} | ${v} | ${percent(v, sum(counts))} |`)
+  lines.push(
+    '## Main reading `p1`',
+    '',
+    'kMandarin where it is a standard reading (kTGHZ2013) and not a neutral-tone reading that pinyin-pro outranks with a toned one; else pinyin-pro\'s reading; else the first standard reading.',
+    '',
+    '| source | records | share |', '|---|---|---|', ...table(report.mainReading), '',
+    '## Radicals',
+    '',
+    '| source | characters | share |', '|---|---|---|', ...table(report.radicalSource), '',
+    `cnchar-radical against kRSUnicode (variant form chosen from the decomposition), where both answer: ${report.radicalAgreement.agree} of ${report.radicalAgreement.both} agree (${percent(report.radicalAgreement.agree, report.radicalAgreement.both)}). cnchar-radical is taken where it answers.`,
+    '',
+    `Examples of disagreement (cnchar / kRSUnicode): ${report.radicalAgreement.differ.slice(0, 60).join(', ')}`,
+    '',
+    '## Structures',
+    '',
+    '| source | records | share |', '|---|---|---|', ...table(report.structureSource), '',
+    `cnchar-radical's structure (refined) against the decomposition type, where both answer: ${report.structureAgreement.agree} of ${report.structureAgreement.both} agree (${percent(report.structureAgreement.agree, report.structureAgreement.both)}).`,
+    '',
+    '## Indexes',
+    '',
+    `Radical index: ${report.radicalIndex.entries} entries, ${report.radicalIndex.characters} characters; radicals without a character: ${report.radicalIndex.emptyRadicals.join(' ') || 'none'}.`,
+    '',
+    `Pinyin index: ${report.pinyinIndex.syllables} syllables, ${report.pinyinIndex.tonedGroups} toned groups, ${report.pinyinIndex.entries} entries; syllables without a character: ${report.pinyinIndex.emptySyllables.join(' ') || 'none'}.`,
+    '',
+    `Readings dropped from the indexes (their syllable is not one of the 405): ${report.droppedReadings.map(d => `${d.zi} ${d.reading}`).join(', ') || 'none'}.`,
+    '',
+    `Standard readings left out of the records (no form in the app's pinyin): ${report.droppedRecordReadings.map(d => `${d.zi} ${d.reading}`).join(', ') || 'none'}.`,
+    '',
+    '## Overrides used (data/overrides.tsv)',
+    '',
+    '| line | field | character | effect | reason | source |',
+    '|---|---|---|---|---|---|',
+    ...report.overridesUsed.map(o => `| ${o.line} | ${o.field} | ${o.zi} | ${o.effect} | ${o.reason} | ${o.source} |`),
+    '',
+    '## Problems',
+    '',
+    ...(report.problems.length || validatorErrors.length ? [...report.problems, ...validatorErrors].map(p => `- ${p}`) : ['None: every invariant the validator checks holds.']),
+    '',
+  )
+  return lines.join('\n')
+}

@@ -1,0 +1,23 @@
+// npm run validate:data — checks the committed tables against every invariant of their data model.
+// Needs nothing but the repository: GB 2312 comes from the platform's own decoder.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gb2312Ideographs } from './data/gb2312'
+import { validateTables } from './data/validate'
+
+const ROOT = join(import.meta.dirname, '..')
+const started = performance.now()
+const read = (path: string): unknown => JSON.parse(readFileSync(join(ROOT, path), 'utf8'))
+const errors = validateTables({
+  hanzidetail: read('app/static/localdata/hanzidetail.json'),
+  hanzijson: read('app/static/localdata/hanzijson.json'),
+  RadicalIndex: read('app/src/chardata/RadicalIndex.json'),
+  PinyinIndex: read('app/src/chardata/PinyinIndex.json'),
+  gb2312: gb2312Ideographs(),
+})
+const took = `${(performance.now() - started).toFixed(0)} ms`
+if (errors.length) {
+  process.stderr.write(`validate:data found ${errors.length} kinds of fault (${took}):\n${errors.map(e => `  - ${e}`).join('\n')}\n`)
+  process.exit(1)
+}
+process.stdout.write(`validate:data: record tables, radical index and pinyin index sound (${took})\n`)
