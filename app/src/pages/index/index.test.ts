@@ -1,0 +1,25 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import { chaxunfanli, createIndexPage, remenhanzi } from './index'
+
+function keysOf(table: string): Set<string> {
+  const url = new URL(`../../../static/localdata/${table}.json`, import.meta.url)
+  return new Set(Object.keys(JSON.parse(readFileSync(url, 'utf8')).hanziData))
+}
+
+describe('home page', () => {
+  it.each(['hanzidetail', 'hanzijson'])('every listed character has a record in %s', (table) => {
+    const keys = keysOf(table)
+    expect([...chaxunfanli, ...remenhanzi].filter(hanzi => !keys.has(hanzi))).toEqual([])
+  })
+
+  it('opens the search page and a character page with the character unencoded, logging as it goes', () => {
+    const logs: unknown[][] = []
+    const opened: string[] = []
+    const page = createIndexPage({ services: { log: (...values) => logs.push(values) }, navigateTo: address => opened.push(address) })
+    page.goSearch()
+    page.goHanzi('凸')
+    expect(opened).toEqual(['../search/search', '../hanzi/hanzi?zi=凸'])
+    expect(logs).toEqual([['点击了到搜索页面的按钮'], ['凸'], ['../hanzi/hanzi?zi=凸']])
+  })
+})
