@@ -54,8 +54,9 @@ export function frameTimes(schedule: readonly StrokeSpan[], timing: Timing): Fra
   }
   const last = schedule.at(-1)
   const finished = last ? last.end + timing.pauseMs : 0
-  times.push(finished)
   // GIF delays are whole hundredths of a second; round the moments, not the gaps, so no drift builds up.
-  const moments = [...new Set(times.map(ms => Math.round(ms / 10) * 10))].sort((a, b) => a - b)
+  // The finished moment rounds up, so its frame really shows every stroke done.
+  const rounded = times.map(ms => Math.round(ms / 10) * 10).filter(ms => ms < finished)
+  const moments = [...new Set([...rounded, Math.ceil(finished / 10) * 10])].sort((a, b) => a - b)
   return moments.map((ms, i) => ({ ms, delay: i + 1 < moments.length ? moments[i + 1]! - ms : timing.holdMs }))
 }

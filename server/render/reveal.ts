@@ -145,7 +145,8 @@ export function playAnimation(animation: Animation, writer: GifWriter): void {
         finished[s] = 1
         return
       }
-      const reach = portions[s]! >= 1 ? Infinity : portions[s]! * layer.length
+      // Nothing at portion 0, so the loop's first frame is the untouched character.
+      const reach = portions[s]! >= 1 ? Infinity : portions[s]! > 0 ? portions[s]! * layer.length : -1
       let k = revealed[s]!
       while (k < layer.pixels.length && layer.at[k]! <= reach) {
         show(layer.pixels[k]!, over(layer, k, colours.current, layer.pixels[k]!))
