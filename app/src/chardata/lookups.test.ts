@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { RADICALS, SYLLABLES } from '../../../scripts/data/lists'
+import { lookupDetail } from './detail'
+import { gethanzi, getpinyin } from './entry'
+import { findLetterGroup, lookupSyllableSteps, syllableGroups } from './pinyin'
+import { radicalGroups } from './radical'
+import { lookupSearch } from './search'
+
+describe('detail and search lookups', () => {
+  it('give the record of 中 in each table\'s form', () => {
+    expect(lookupDetail('中')).toEqual({ bs: '丨', bm: '4e2d', p1: 'zhōng', p2: 'zhong1', p3: 'zhōng,zhòng', p4: 'zhong1,zhong4', bh: 4, jg: '独体字' })
+    expect(lookupSearch('中')).toEqual({ bs: '丨', bm: '中', p1: 'zhōng', p2: 'zhong1', p3: 'zhōng,zhòng', p4: 'zhong1,zhong4', bh: 4 })
+  })
+
+  it.each([
+    { zi: '了', want: { p1: 'liǎo', p3: 'liǎo,le', p4: 'liao3,le5' } },
+    { zi: '绿', want: { p1: 'lǜ', p2: 'lv4' } },
+    { zi: '略', want: { p1: 'lüè', p2: 'lve4' } },
+    { zi: '嗯', want: { p3: 'ǹg,ńg,ňg', p4: 'ng4,ng2,ng3' } },
+    { zi: '呣', want: { p3: 'ḿ,m\u0300', p4: 'm2,m4' } },
+    { zi: '㧐', want: { bm: '39d0' } },
+    { zi: '江', want: { bs: '氵', bh: 6, jg: '左右结构' } },
+  ])('$zi', ({ zi, want }) => {
+    expect(lookupDetail(zi)).toMatchObject(want)
+    expect(lookupSearch(zi)).toBeDefined()
+  })
+
+  it.each(['中国', '', '丨', '氵', 'a', 'constructor', '__proto__', 'hasOwnProperty', '\u4E2D\u0300'])('find nothing for %j', (text) => {
+    expect(lookupDetail(text)).toBeUndefined()
+    expect(lookupSearch(text)).toBeUndefined()
+  })
+})
+
+describe('radical lookup', () => {
+  it('finds a non-empty list for each of the 239 radicals of the browser', () => {
+    for (const radical of RADICALS)
+      expect(radicalGroups(radical)?.length, radical).toBeGreaterThan(0)
+  })
+
+  it('gives stroke groups by the character\'s total stroke count', () => {
+    expect(radicalGroups('丨')!.map(g => g.p)).toEqual(['1', '3', '4', '5', '7', '9'])
+    expect(radicalGroups('亅')).toEqual([{ p: '8', w: ['事shì'] }])
+    expect(radicalGroups('口')![0]!.w).toContain('口kǒu')
+  })
+
+  it.each(['', '中', 'constructor', '氵氵'])('finds nothing for %j', (text) => {
+    expect(radicalGroups(text)).toBeUndefined()
+  })
+
+  it.each([
+    { entry: '行háng,héng,xíng', hanzi: '行', pinyin: 'háng,héng,xíng' },
+    { entry: '丨gǔn', hanzi: '丨', pinyin: 'gǔn' },
+  ])('splits $entry', ({ entry, hanzi, pinyin }) => {
+    expect(gethanzi(entry)).toBe(hanzi)
+    expect(getpinyin(entry)).toBe(pinyin)
+  })
+})
+
+describe('syllable lookup', () => {
+  it('finds every syllable of the browser with toned groups', () => {
+    for (const syllable of SYLLABLES)
+      expect(syllableGroups(syllable)?.length, syllable).toBeGreaterThan(0)
+  })
+
+  it.each([
+    { fenlei: 'lü', labels: ['lǘ', 'lǚ', 'lǜ'] },
+    { fenlei: 'nüe', labels: ['nüè'] },
+    { fenlei: 'ng', labels: ['ńg', 'ňg', 'ǹg'] },
+    { fenlei: 'm', labels: ['m'] },
+    { fenlei: 'ma', labels: ['mā', 'má', 'mǎ', 'mà', 'ma'] },
+  ])('$fenlei has the groups $labels', ({ fenlei, labels }) => {
+    expect(syllableGroups(fenlei)!.map(g => g.p)).toEqual(labels)
+  })
+
+  it('files a character under each of its readings', () => {
+    expect(syllableGroups('ng')!.every(g => g.w.includes('嗯'))).toBe(true)
+    expect(syllableGroups('m')![0]!.w).toEqual(expect.arrayContaining(['呒', '呣']))
+    expect(syllableGroups('ta')!.find(g => g.p === 'tā')!.w).toContain('他')
+    expect(syllableGroups('ya')!.find(g => g.p === 'yā')!.w[0]).toBe('ㄚ')
+  })
+
+  it('reports each step for a page that logs them', () => {
+    const steps = lookupSyllableSteps('lü')
+    expect(steps).toMatchObject({ letter: 'L', groupIndex: 10, syllable: { p: 'lü' } })
+    expect(steps.group!.d[steps.syllableIndex]!.p).toBe('lü')
+  })
+
+  it.each(['i', 'u', 'v', 'lu\u0308', 'lv', 'Ma', '', 'zz', 'constructor'])('finds nothing for %j', (text) => {
+    expect(syllableGroups(text)).toBeUndefined()
+  })
+
+  it('has no letter groups I, U, V', () => {
+    expect(['I', 'U', 'V'].map(letter => findLetterGroup(letter))).toEqual([-1, -1, -1])
+  })
+})
