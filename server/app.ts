@@ -1,7 +1,9 @@
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { join, relative } from 'node:path'
+import { createAudioServer } from './audio/route.ts'
 import { createImageServer } from './images/route.ts'
+import { createShareServer } from './share/route.ts'
 
 export type ServerOptions = {
   /** Directory of the built app; served at the root. */
@@ -23,6 +25,8 @@ export function createApp(options: ServerOptions) {
   })
   const imageCacheDir = options.imageCacheDir ?? process.env.LINNOW_IMAGE_CACHE ?? join(import.meta.dirname, '..', '.cache', 'images')
   app.route('/', createImageServer({ cacheDir: imageCacheDir }).routes)
+  app.route('/', createAudioServer().routes)
+  app.route('/', createShareServer().routes)
   app.use('/*', serveStatic({ root }))
   app.notFound(c => c.text('Not found', 404))
   app.onError((error, c) => {
