@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardsAtOnce, FIRST_CARDS } from './progressive'
+import { cardsAtOnce, FIRST_CARDS, screenful } from './progressive'
 
 const chars = (n: number, from = 0x4E00) => Array.from({ length: n }, (_, i) => String.fromCodePoint(from + i))
 
@@ -13,5 +13,13 @@ describe('cards drawn at once', () => {
     { before: chars(200), after: chars(200), shown: 30, want: 30 + FIRST_CARDS, why: 'never more than were drawn before, plus a screenful' },
   ])('$why', ({ before, after, shown, want }) => {
     expect(cardsAtOnce(before, after, shown)).toBe(want)
+  })
+
+  it.each([
+    { height: 596, want: 7, why: 'a 640 px phone below its title bar' },
+    { height: 1300, want: 13, why: 'a tablet' },
+    { height: 0, want: FIRST_CARDS, why: 'before the window is measured' },
+  ])('a screenful: $why', ({ height, want }) => {
+    expect(screenful(height)).toBe(want)
   })
 })

@@ -1,10 +1,17 @@
 // Long result lists appear a screenful first and the rest over the next frames, so a pasted page
 // never holds up the frame that shows the new first cards.
 
-/** Cards drawn at once after a change: more than one screen holds. */
-export const FIRST_CARDS = 12
-/** Cards added per frame after that. */
+/** Height of a card with the margin between two cards, in px. */
+export const CARD_PITCH = 110
+/** Cards drawn at once before the window height is known. */
+export const FIRST_CARDS = 8
+/** Cards added per frame after the first. */
 export const CARDS_PER_FRAME = 12
+
+/** Cards that fill a window of `windowHeight` px, with one more for a partly shown card. */
+export function screenful(windowHeight: number): number {
+  return windowHeight > 0 ? Math.ceil(windowHeight / CARD_PITCH) + 1 : FIRST_CARDS
+}
 
 /** Entries the two lists share from their start. */
 export function sharedStart(before: readonly string[], after: readonly string[]): number {
@@ -18,6 +25,6 @@ export function sharedStart(before: readonly string[], after: readonly string[])
  * How many cards to draw at once after a change: those that stay as they were (typing one more
  * character keeps all of them) plus a screenful of new ones.
  */
-export function cardsAtOnce(before: readonly string[], after: readonly string[], shown: number): number {
-  return Math.min(after.length, Math.max(FIRST_CARDS, Math.min(shown, sharedStart(before, after)) + FIRST_CARDS))
+export function cardsAtOnce(before: readonly string[], after: readonly string[], shown: number, first = FIRST_CARDS): number {
+  return Math.min(after.length, Math.max(first, Math.min(shown, sharedStart(before, after)) + first))
 }
