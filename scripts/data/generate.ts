@@ -188,12 +188,18 @@ export function generate(input: GeneratorInput): GeneratorOutput {
   const syllableSet = new Set(SYLLABLES)
   const droppedReadings: BuildReport['droppedReadings'] = []
   const extraReadings = overrides.filter(o => o.field === 'reading')
+  const readingsOverrides = overridesOf(overrides, 'readings')
   const indexReadings = new Map<string, string[]>()
   for (const zi of indexChars) {
     const entry = unihan.get(zi)!
-    const candidates = entry.kTGH
-      ? unihanReadings(entry.kTGHZ2013)
-      : unihanReadings(entry.kXHC1983).length ? unihanReadings(entry.kXHC1983) : unihanReadings(entry.kMandarin)
+    const replaced = readingsOverrides.get(zi)
+    const candidates = replaced
+      ? replaced.value.split(',')
+      : entry.kTGH
+        ? unihanReadings(entry.kTGHZ2013)
+        : unihanReadings(entry.kXHC1983).length ? unihanReadings(entry.kXHC1983) : unihanReadings(entry.kMandarin)
+    if (replaced)
+      overridesUsed.push({ ...replaced, effect: `index readings ${unihanReadings(entry.kXHC1983 ?? entry.kMandarin).join(',')} -> ${replaced.value}` })
     for (const extra of extraReadings.filter(o => o.zi === zi)) {
       candidates.push(extra.value)
       overridesUsed.push({ ...extra, effect: `index reading + ${extra.value}` })
@@ -360,7 +366,7 @@ function chooseRecordStructure(
   used: BuildReport['overridesUsed'],
 ): Structure {
   const decomposition = packages.decompositions.get(zi)
-  const chosen = chooseStructure(cncharStruct, decomposition)
+  const chosen = chooseStructure(cncharStruct, decomposition, RADICALS.includes(zi))
   const fromDecomposition = structureFromDecomposition(decomposition)
   if (cncharStruct && fromDecomposition) {
     agreement.both++

@@ -6,9 +6,10 @@ import { readFileSync } from 'node:fs'
  * `bs`: the radical of a character, in its record and in the radical index alike.
  * `jg`: the structure of a record.
  * `reading`: an extra reading for the two indexes (a syllable the standard readings lack).
+ * `readings`: the index readings of a character, replacing its source readings ("," between them).
  * `entry`: a non-ideograph filed in the pinyin index only, first in its toned group (ㄚ under yā).
  */
-export const OVERRIDE_FIELDS = ['p1', 'bs', 'jg', 'reading', 'entry'] as const
+export const OVERRIDE_FIELDS = ['p1', 'bs', 'jg', 'reading', 'readings', 'entry'] as const
 export type OverrideField = typeof OVERRIDE_FIELDS[number]
 
 export type Override = { field: OverrideField, zi: string, value: string, reason: string, source: string, line: number }
@@ -36,7 +37,7 @@ export function readOverrides(file: string): Override[] {
 }
 
 /** Overrides of a single-valued field by character; a second line for the same character is an error. */
-export function overridesOf(overrides: readonly Override[], field: 'p1' | 'bs' | 'jg'): Map<string, Override> {
+export function overridesOf(overrides: readonly Override[], field: 'p1' | 'bs' | 'jg' | 'readings'): Map<string, Override> {
   const byChar = new Map<string, Override>()
   for (const override of overrides.filter(o => o.field === field)) {
     if (byChar.has(override.zi))

@@ -26,6 +26,11 @@ export function structureFromDecomposition(decomposition: Decomposition | undefi
   switch (type) {
     case 'a': return parts.length >= 3 ? '左中右结构' : '左右结构'
     case 'd': return parts.length >= 3 ? '上中下结构' : '上下结构'
+    // A component repeated: twice across (甡), twice down (串), three across or down.
+    case 'ra': return '左右结构'
+    case 'rd': return '上下结构'
+    case 'r3a': return '左中右结构'
+    case 'r3d': return '上中下结构'
     case 's': return '全包围结构'
     case 'r3tr': return '品字结构'
     case 'w': return parts.length >= 2 && parts.every(isRealComponent) ? '嵌套结构' : undefined
@@ -46,9 +51,11 @@ const CNCHAR_NAMES: Readonly<Record<string, Structure>> = {
 
 export type StructureSource = 'override' | 'cnchar' | 'cnchar+decomposition' | 'decomposition' | 'default'
 
+/** `isRadical`: the character is itself one of the list radicals, a single component whatever its strokes. */
 export function chooseStructure(
   cnchar: string,
   decomposition: Decomposition | undefined,
+  isRadical = false,
 ): { jg: Structure, source: StructureSource } {
   const fromCnchar = CNCHAR_NAMES[cnchar]
   const fromDecomposition = structureFromDecomposition(decomposition)
@@ -56,6 +63,8 @@ export function chooseStructure(
     return { jg: fromDecomposition, source: 'cnchar+decomposition' }
   if (fromCnchar)
     return { jg: fromCnchar, source: 'cnchar' }
+  if (isRadical)
+    return { jg: '独体字', source: 'default' }
   if (fromDecomposition)
     return { jg: fromDecomposition, source: 'decomposition' }
   // No source knows the character as compound: a single component is the safe reading.
