@@ -131,6 +131,33 @@ describe('character page', () => {
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
   })
 
+  it('coming back from the background hides the soft keyboard again and reloads nothing', async () => {
+    const { page, requests } = await openWatched()
+    await openCharacter(page, '凸')
+    const hanzi = await onCharacterPage(page)
+    await hanzi.locator('.app-hanzi-bishun-zhanwei').waitFor({ state: 'detached' })
+    const showLine = '汉字详情页面前台显示，或者从后台返回前台时，隐藏软键盘'
+    const count = (line: string) => page.logs.filter(logged => logged === line).length
+    expect(count(showLine)).toBe(1)
+    const before = { pictures: requests.filter(path => path.startsWith('/bishun')).length, loads: count('凸') }
+    // Something outside the page holds the keyboard, as an input left focused would.
+    await page.evaluate(() => {
+      const input = Object.assign(document.createElement('input'), { id: 'outside' })
+      document.body.append(input)
+      input.focus()
+    })
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((state) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    }
+    await expect.poll(() => count(showLine)).toBe(2)
+    expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('outside')
+    expect({ pictures: requests.filter(path => path.startsWith('/bishun')).length, loads: count('凸') }).toEqual(before)
+    expect(await hanzi.locator('.app-hanzi-bishun-zhanwei').count()).toBe(0)
+  })
+
   it('a malformed escape shows the text as received', async () => {
     const { page } = await openWatched()
     await openCharacter(page, '%E5%87')
