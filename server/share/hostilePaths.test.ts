@@ -1,0 +1,114 @@
+import { serve } from '@hono/node-server'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { request, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createApp } from '../app.ts'
+
+// Over a real socket, because fetch() and app.request() both tidy "..", "%2e" and the like away
+// before the server could see them.
+let server: Server
+let port: number
+beforeAll(async () => {
+  const scratch = mkdtempSync(join(tmpdir(), 'linnow-hostile-'))
+  const dist = join(scratch, 'dist')
+  mkdirSync(dist)
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
+  const app = createApp({ appDist: dist, imageCacheDir: join(scratch, 'images') })
+  server = await new Promise<Server>((resolve) => {
+    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started as Server))
+  })
+  port = (server.address() as AddressInfo).port
+})
+afterAll(() => new Promise<void>(resolve => server.close(() => resolve())))
+
+/** Sends `path` byte for byte as the request target. */
+function rawGet(path: string): Promise<{ status: number, type: string, body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', chunk => chunks.push(chunk))
+      res.on('end', () => resolve({ status: res.statusCode!, type: String(res.headers['content-type']), body: Buffer.concat(chunks).toString('utf8') }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+const MISS = [400, 404]
+
+describe('hostile share paths get 404 (or 400), never a file, an error or a crash', () => {
+  it.each([
+    { path: '/bishun/4e00.html', want: [200], why: 'control: the share page of 一' },
+    { path: '/bishun/4e00.html?zi=../../package.json&x=%00', want: [200], why: 'query tricks are ignored' },
+    { path: '/bishun/4E00.html', want: MISS, why: 'upper-case code' },
+    { path: '/bishun/%34%65%30%30.html', want: [200], why: 'percent-encoded digits decode to the same code' },
+    { path: '/bishun/..%2f..%2fpackage.json', want: MISS, why: 'encoded traversal' },
+    { path: '/bishun/%2e%2e%2f%2e%2e%2fpackage.json', want: MISS, why: 'encoded dots and slashes' },
+    { path: '/bishun/%252e%252e%252fpackage.json', want: MISS, why: 'double-encoded traversal' },
+    { path: '/bishun/..%5c..%5cpackage.json', want: MISS, why: 'backslash traversal' },
+    { path: '/bishun/../../package.json', want: MISS, why: 'raw traversal' },
+    { path: '/bishun/4e00%00.html', want: MISS, why: 'NUL inside' },
+    { path: '/bishun/4e00.html%00', want: MISS, why: 'NUL after the extension' },
+    { path: '/bishun/4e00.html%3Fx=1', want: MISS, why: 'an encoded query is part of the name' },
+    { path: '/bishun/4e00.html/', want: MISS, why: 'trailing slash' },
+    { path: '/bishun/4e00.html;x', want: MISS, why: 'path parameter' },
+    { path: '/bishun/00004e00.html', want: MISS, why: 'zero-padded to eight digits' },
+    { path: `/bishun/${'4e00'.repeat(2000)}.html`, want: MISS, why: 'overlong' },
+    { path: '/bishun/d840dccc.html', want: MISS, why: 'non-BMP character without a record' },
+    { path: '/bishun/d840.html', want: MISS, why: 'lone surrogate' },
+    { path: '/bishun/%F0%A0%83%8C.html', want: MISS, why: 'the non-BMP character itself' },
+    { path: '/bishun/%E4%B8%80.html', want: MISS, why: 'the character instead of its code' },
+    { path: '/bishun/%zz.html', want: MISS, why: 'malformed escape' },
+    { path: '/bishun/%E4%B8.html', want: MISS, why: 'truncated UTF-8 escape' },
+    { path: '/bishun/0000.html', want: MISS, why: 'code of NUL' },
+    { path: '/bishun/ffff.html', want: MISS, why: 'a noncharacter' },
+    { path: '/bishun/0041.html', want: MISS, why: 'a Latin letter' },
+    { path: '/bishun/.html', want: MISS, why: 'no code' },
+  ])('$path: $why', async ({ path, want }) => {
+    const response = await rawGet(path)
+    expect(want).toContain(response.status)
+    expect(response.body).not.toMatch(/Server error|\bat .+\.ts:\d+/)
+    if (response.status === 200)
+      expect(response.body).toContain('<title>一的规范笔顺笔画和写字动画演示</title>')
+    else if (response.type.startsWith('text/html'))
+      expect(response.body).not.toContain('"name":') // no package.json or other file leaks into a miss
+  })
+
+  it('answers an unknown code with the friendly page', async () => {
+    const response = await rawGet('/bishun/0041.html')
+    expect(response.status).toBe(404)
+    expect(response.body).toContain('没有找到这个字')
+  })
+})
+
+describe('hostile recording paths get 404 (or 400), never a file, an error or a crash', () => {
+  it.each([
+    { path: '/audio/pinyin/jiang1.mp3', want: [200], why: 'control' },
+    { path: '/audio/pinyin/jiang1.mp3?../../package.json', want: [200], why: 'query tricks are ignored' },
+    { path: '/audio/pinyin/biao5.mp3', want: MISS, why: 'an HTML error page under a well-formed name that nothing needs' },
+    { path: '/audio/pinyin/n%C3%BCe1.mp3', want: MISS, why: 'an error page spelled with ü' },
+    { path: '/audio/pinyin/JIANG1.mp3', want: MISS, why: 'upper case' },
+    { path: '/audio/pinyin/jiang1.MP3', want: MISS, why: 'upper-case extension' },
+    { path: '/audio/pinyin/..%2f..%2f..%2fpackage.json', want: MISS, why: 'encoded traversal' },
+    { path: '/audio/pinyin/%2e%2e%2fvoice%2fjiang1.mp3', want: MISS, why: 'encoded dots and slashes' },
+    { path: '/audio/pinyin/%252e%252e%252fjiang1.mp3', want: MISS, why: 'double-encoded traversal' },
+    { path: '/audio/pinyin/../../../package.json', want: MISS, why: 'raw traversal' },
+    { path: '/audio/pinyin/jiang1%00.mp3', want: MISS, why: 'NUL inside' },
+    { path: '/audio/pinyin/jiang1.mp3%00', want: MISS, why: 'NUL after' },
+    { path: '/audio/pinyin/jiang1.mp3/', want: MISS, why: 'trailing slash' },
+    { path: `/audio/pinyin/${'a'.repeat(4000)}1.mp3`, want: MISS, why: 'overlong' },
+    { path: '/audio/pinyin/jiang11.mp3', want: MISS, why: 'two tone digits' },
+    { path: '/audio/pinyin/%F0%9F%98%80.mp3', want: MISS, why: 'non-BMP name' },
+    { path: '/audio/pinyin/%zz.mp3', want: MISS, why: 'malformed escape' },
+    { path: '/audio/pinyin/zzzzz1.mp3', want: MISS, why: 'well-formed, no such syllable' },
+    { path: '/audio/pinyin/', want: MISS, why: 'no name' },
+  ])('$path: $why', async ({ path, want }) => {
+    const response = await rawGet(path)
+    expect(want).toContain(response.status)
+    expect(response.body).not.toMatch(/Server error|"name":|<html/i)
+    expect(response.type === 'audio/mpeg').toBe(response.status === 200)
+  })
+})
