@@ -1,0 +1,66 @@
+// One export task per character, run in a worker thread: each of its files that is missing or not
+// whole is made and written atomically; whole files are left as they are, so a rerun resumes.
+import { type FileHandle, open } from 'node:fs/promises'
+import { join } from 'node:path'
+import { writeFileAtomic } from '../../server/cache/atomicFile.ts'
+import { isWholePicture, PICTURE_KINDS } from '../../server/images/imagePaths.ts'
+import { renderSharePage, type SharePageOptions } from '../../server/share/page.ts'
+import { hasStrokeData, loadStrokeData } from '../../server/strokes/strokeData.ts'
+import { filesOf } from './plan.ts'
+
+export type ExportTask = { char: string, out: string, sharePages: boolean, redo: boolean, share: SharePageOptions }
+export type ExportResult = { char: string, written: number, skipped: number, bytes: number, keptBytes: number, hasStrokes: boolean, renderMs: number }
+
+const HTML_END = Buffer.from('</html>\n')
+
+/** The size of the file at `path` if it is whole for its kind, else null. The kinds' endings are fixed, so reading the ends is enough. */
+async function wholeFileSize(path: string, contentType: string): Promise<number | null> {
+  const handle = await open(path, 'r').catch(() => null)
+  if (!handle)
+    return null
+  try {
+    const { size } = await handle.stat()
+    return await isWhole(handle, size, contentType) ? size : null
+  }
+  finally {
+    await handle.close()
+  }
+}
+
+async function isWhole(handle: FileHandle, size: number, contentType: string): Promise<boolean> {
+  const head = Buffer.alloc(Math.min(size, 16))
+  const tail = Buffer.alloc(Math.min(size, 16))
+  await handle.read(head, 0, head.length, 0)
+  await handle.read(tail, 0, tail.length, size - tail.length)
+  if (contentType === 'text/html')
+    return size > HTML_END.length && tail.subarray(tail.length - HTML_END.length).equals(HTML_END)
+  // isWholePicture looks at the first bytes and the last 12: give it those around a gap.
+  return size > 32 && isWholePicture(Buffer.concat([head, Buffer.alloc(1), tail]), contentType)
+}
+
+export default async function exportCharacter(task: ExportTask): Promise<ExportResult> {
+  const hasStrokes = hasStrokeData(task.char)
+  const result: ExportResult = { char: task.char, written: 0, skipped: 0, bytes: 0, keptBytes: 0, hasStrokes, renderMs: 0 }
+  for (const file of filesOf(task.char, hasStrokes, task.sharePages)) {
+    const path = join(task.out, file.path)
+    const kind = file.pictureKind === undefined ? undefined : PICTURE_KINDS[file.pictureKind]!
+    const kept = task.redo ? null : await wholeFileSize(path, kind?.contentType ?? 'text/html')
+    if (kept !== null) {
+      result.skipped++
+      result.keptBytes += kept
+      continue
+    }
+    const started = performance.now()
+    const body = kind ? kind.render(loadStrokeData(task.char)!) : renderSharePage(task.char, task.share)
+    result.renderMs += performance.now() - started
+    if (body === null)
+      continue
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body
+    // No fsync: a killed process cannot lose written pages, and after a power cut the
+    // wholeness check above finds any file that came back short and makes it again.
+    await writeFileAtomic(task.out, path, bytes, { sync: false })
+    result.written++
+    result.bytes += bytes.byteLength
+  }
+  return result
+}
