@@ -47,6 +47,7 @@ describe('data validator', () => {
     { fault: 'entry stroke group differs from bh', change: (t: AnyTables) => { t.RadicalIndex[0]['丨'][3].p = '6' } },
     { fault: 'radical keys', change: (t: AnyTables) => { const { 丨: first, ...rest } = t.RadicalIndex[0]; t.RadicalIndex[0] = { ...rest, 丨: first } } },
     { fault: 'GB 2312 character missing from the radical index', change: (t: AnyTables) => { t.RadicalIndex[0]['丨'] = t.RadicalIndex[0]['丨'].filter((g: any) => g.p !== '3') } },
+    { fault: 'radical not listed under itself', change: (t: AnyTables) => { const groups = t.RadicalIndex[0]['口']; groups[0].w = groups[0].w.filter((e: string) => !e.startsWith('口')); t.RadicalIndex[0]['丨'].push({ p: '30', w: ['口kǒu'] }) } },
     { fault: 'toned groups', change: (t: AnyTables) => { syllable(t, 'ma').s.reverse() } },
     { fault: 'character twice in a toned group', change: (t: AnyTables) => { syllable(t, 'ma').s[0].w.push(syllable(t, 'ma').s[0].w[0]) } },
     { fault: 'toned group not by ascending strokes', change: (t: AnyTables) => { syllable(t, 'ma').s[2].w.reverse() } },

@@ -65,6 +65,11 @@ export function validateTables(tables: Tables): string[] {
   const pinyinChars = validatePinyinIndex(tables.PinyinIndex, faults, indexed.strokes)
   if (tables.gb2312.length !== EXPECTED.gb2312)
     faults.add('GB 2312 list', `${tables.gb2312.length} characters, want ${EXPECTED.gb2312}`)
+  const gb = new Set(tables.gb2312)
+  for (const radical of RADICALS.filter(r => gb.has(r))) {
+    if (indexed.radicalOf.get(radical) !== radical)
+      faults.add('radical not listed under itself', `${radical} under ${indexed.radicalOf.get(radical) ?? 'none'}`)
+  }
   for (const zi of tables.gb2312) {
     if (!indexed.chars.has(zi))
       faults.add('GB 2312 character missing from the radical index', zi)
@@ -153,9 +158,10 @@ function validateReadings(zi: string, record: Record<string, unknown>, faults: F
 function validateRadicalIndex(index: unknown, faults: Faults, recordStrokes: Map<string, number>, recordRadical: Map<string, string>) {
   const chars = new Set<string>()
   const strokes = new Map<string, number>()
+  const radicalOf = new Map<string, string>()
   if (!Array.isArray(index) || index.length !== 1 || !isObject(index[0])) {
     faults.add('radical index', 'want a list of exactly one mapping')
-    return { chars, strokes }
+    return { chars, strokes, radicalOf }
   }
   const radicals = index[0]
   if (Object.keys(radicals).join(' ') !== RADICALS.join(' '))
@@ -197,10 +203,11 @@ function validateRadicalIndex(index: unknown, faults: Faults, recordStrokes: Map
           faults.add('character under two radicals', zi)
         chars.add(zi)
         strokes.set(zi, p)
+        radicalOf.set(zi, radical)
       }
     }
   }
-  return { chars, strokes }
+  return { chars, strokes, radicalOf }
 }
 
 function validatePinyinIndex(index: unknown, faults: Faults, strokes: Map<string, number>): Set<string> {
