@@ -1,0 +1,195 @@
+import type { Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { topPage, usePhone, type PhonePage } from './harness'
+
+const phone = usePhone()
+
+async function onRoute(page: PhonePage, route: string) {
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+  return topPage(page)
+}
+
+async function openTab(page: PhonePage, label: string, route: string) {
+  await page.locator('.tab-bar-item', { hasText: label }).tap()
+  return onRoute(page, route)
+}
+
+function selectedLabels(layer: Locator) {
+  return layer.locator('.sectioned-list-index-item-selected').allTextContents()
+}
+
+/** Where section `index` starts, relative to the top of the list's viewport. */
+function sectionTopInView(layer: Locator, index: number) {
+  return layer.locator('.sectioned-list-body').evaluate((list, index) =>
+    list.querySelector(`#left_${index}`)!.getBoundingClientRect().top - list.getBoundingClientRect().top, index)
+}
+
+function listOffset(layer: Locator) {
+  return layer.locator('.sectioned-list-body').evaluate(list => list.scrollTop)
+}
+
+/** Scrolls the list by hand with the mouse wheel over it and waits until it has come to rest. */
+async function scrollListBy(page: PhonePage, layer: Locator, dy: number) {
+  const box = (await layer.locator('.sectioned-list-body').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, dy)
+  let last = -1
+  await expect.poll(async () => {
+    const now = await listOffset(layer)
+    const still = now === last
+    last = now
+    return still
+  }, { intervals: [100] }).toBe(true)
+}
+
+/** Each section's laid-out height, and how far its last line of cells ends from its bottom edge. */
+async function sectionLayout(layer: Locator) {
+  return layer.locator('.sectioned-list-section').evaluateAll(sections => sections.map((section) => {
+    const box = section.getBoundingClientRect()
+    const cells = section.querySelectorAll('.sectioned-list-cell')
+    const lastCell = cells[cells.length - 1]!.getBoundingClientRect()
+    return { height: box.height, gapBelowCells: box.bottom - lastCell.bottom }
+  }))
+}
+
+/** The cells fill exactly the lines the model counts: the last line ends 8 px (its margin) above the section's end. */
+function expectCellsFit(layout: { gapBelowCells: number }[]) {
+  for (const { gapBelowCells } of layout)
+    expect(gapBelowCells).toBeCloseTo(8, 1)
+}
+
+describe('browsing by pinyin', () => {
+  it('pinyin tab → L → lü → its tones → a character → back twice: the tab as it was', async () => {
+    const page = await phone.open()
+    const pinyin1 = await openTab(page, '拼音分类', 'pages/pinyin1/pinyin1')
+    expect(await pinyin1.locator('.title-bar-title').textContent()).toBe('拼音查字')
+    expect(await pinyin1.locator('.sectioned-list-index-item').allTextContents()).toEqual([...'ABCDEFGHJKLMNOPQRSTWXYZ'])
+    expect(await pinyin1.locator('.sectioned-list-cell').count()).toBe(405)
+    expect(await selectedLabels(pinyin1)).toEqual(['A'])
+    // Let the height pass run, so the highlight follows the list.
+    await page.waitForTimeout(700)
+
+    await pinyin1.locator('.sectioned-list-index-item', { hasText: 'L' }).tap()
+    expect(page.logs).toContain('点了顶部第10个标签')
+    await expect.poll(() => sectionTopInView(pinyin1, 10)).toBeCloseTo(0, 0)
+    await expect.poll(() => selectedLabels(pinyin1)).toEqual(['L'])
+    expect(await pinyin1.locator('#left_10 .sectioned-list-section-title').textContent()).toBe('拼音索引：L开头')
+    const leftAt = await listOffset(pinyin1)
+
+    await pinyin1.locator('#left_10 .sectioned-list-cell', { hasText: /^lü$/ }).tap()
+    const pinyin2 = await onRoute(page, 'pages/pinyin2/pinyin2')
+    expect(await pinyin2.locator('.title-bar-title').textContent()).toBe('拼音分类： lü')
+    expect(await pinyin2.locator('.sectioned-list-index-item').allTextContents()).toEqual(['lǘ', 'lǚ', 'lǜ'])
+    expect(await pinyin2.locator('.sectioned-list-section-title').allTextContents()).toEqual(['lǘ', 'lǚ', 'lǜ'])
+    expectCellsFit(await sectionLayout(pinyin2))
+    const character = (await pinyin2.locator('#left_2 .sectioned-list-cell').first().textContent())!.trim()
+    expect(character).toMatch(/^\p{Unified_Ideograph}$/u)
+
+    await pinyin2.locator('#left_2 .sectioned-list-cell').first().tap()
+    const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe(`【${character}】的写字笔顺动画`)
+    expect(page.logs).toContain(`../hanzi/hanzi?zi=${character}`)
+
+    await hanzi.locator('.title-bar-back').tap()
+    await onRoute(page, 'pages/pinyin2/pinyin2')
+    await page.locator('.page-layer[data-route="pages/pinyin2/pinyin2"] .title-bar-back').tap()
+    const back = await onRoute(page, 'pages/pinyin1/pinyin1')
+    expect(await listOffset(back)).toBe(leftAt)
+    expect(await selectedLabels(back)).toEqual(['L'])
+  })
+
+  it('lays out every section at its modelled height, and scrolling by hand moves the highlight only', async () => {
+    const page = await phone.open('#/pages/pinyin1/pinyin1')
+    const pinyin1 = await onRoute(page, 'pages/pinyin1/pinyin1')
+    await page.waitForTimeout(700)
+    const layout = await sectionLayout(pinyin1)
+    expectCellsFit(layout)
+    const heights = layout.map(section => section.height)
+    // 360 px wide: cells 74 × 49.333…, so A (2 lines) is 164.666… and Z (10 lines) 623.333….
+    expect(heights[0]).toBeCloseTo(164.667, 1)
+    expect(heights[22]).toBeCloseTo(623.333, 1)
+    const cell = (await pinyin1.locator('.sectioned-list-cell').first().boundingBox())!
+    expect([cell.width, cell.height]).toEqual([74, expect.closeTo(49.333, 1)])
+
+    await scrollListBy(page, pinyin1, 140)
+    expect(await listOffset(pinyin1)).toBe(140)
+    await expect.poll(() => selectedLabels(pinyin1)).toEqual(['B'])
+    await scrollListBy(page, pinyin1, heights.slice(1, 5).reduce((a, b) => a + b, 0))
+    await expect.poll(() => selectedLabels(pinyin1)).toEqual(['F'])
+
+    // A tap on A (the item asked for before any tap) still brings A back to the top.
+    await pinyin1.locator('.sectioned-list-index-item', { hasText: 'A' }).tap()
+    await expect.poll(() => listOffset(pinyin1)).toBe(0)
+    await expect.poll(() => selectedLabels(pinyin1)).toEqual(['A'])
+  })
+})
+
+describe('browsing by radical', () => {
+  it('radical tab → 氵 → its stroke groups → 江 → the character page', async () => {
+    const page = await phone.open()
+    const bushou1 = await openTab(page, '部首分类', 'pages/bushou1/bushou1')
+    expect(await bushou1.locator('.title-bar-title').textContent()).toBe('部首查字')
+    expect(await bushou1.locator('.sectioned-list-index-item').allTextContents()).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)))
+    expect(await bushou1.locator('.sectioned-list-cell').count()).toBe(239)
+    await bushou1.locator('.sectioned-list-index-item', { hasText: /^3$/ }).tap()
+    await expect.poll(() => sectionTopInView(bushou1, 2)).toBeCloseTo(0, 0)
+    expect(await bushou1.locator('#left_2 .sectioned-list-section-title').textContent()).toBe('3画部首')
+
+    await bushou1.locator('#left_2 .sectioned-list-cell', { hasText: '氵' }).tap()
+    const bushou2 = await onRoute(page, 'pages/bushou2/bushou2')
+    expect(await bushou2.locator('.title-bar-title').textContent()).toBe('部首分类： 氵')
+    const labels = await bushou2.locator('.sectioned-list-index-item').allTextContents()
+    expect(labels.length).toBe(19)
+    expect(await bushou2.locator('.sectioned-list-section-title').first().textContent()).toBe(`${labels[0]}画汉字`)
+    expectCellsFit(await sectionLayout(bushou2))
+    const jiang = bushou2.locator('.sectioned-list-cell', { hasText: '江' })
+    expect(await jiang.locator('.app-bushou2-list-item-pinyin').textContent()).toBe('jiāng')
+
+    // The section of 江 (6 strokes) by its index item, then the entry.
+    await bushou2.locator('.sectioned-list-index-item', { hasText: /^6$/ }).tap()
+    const sixAt = labels.indexOf('6')
+    await expect.poll(() => sectionTopInView(bushou2, sixAt)).toBeCloseTo(0, 0)
+    await expect.poll(() => selectedLabels(bushou2)).toEqual(['6'])
+    await jiang.tap()
+    const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【江】的写字笔顺动画')
+
+    await hanzi.locator('.title-bar-back').tap()
+    const again = await onRoute(page, 'pages/bushou2/bushou2')
+    expect(await sectionTopInView(again, sixAt)).toBeCloseTo(0, 0)
+  })
+
+  it('the radical browser\'s last section is never highlighted by scrolling to the end', async () => {
+    const page = await phone.open('#/pages/bushou1/bushou1')
+    const bushou1 = await onRoute(page, 'pages/bushou1/bushou1')
+    await page.waitForTimeout(700)
+    await bushou1.locator('.sectioned-list-index-item', { hasText: /^15$/ }).tap()
+    await expect.poll(() => selectedLabels(bushou1)).toEqual(['14'])
+    // The strip went as far as it goes: 15 items and the 100 px spacer, less the screen width.
+    await expect.poll(() => bushou1.locator('.sectioned-list-index').evaluate(strip => strip.scrollLeft)).toBe(1000 - 360)
+  })
+
+  it('an entry with several readings shows them all and opens the character alone', async () => {
+    const page = await phone.open('#/pages/bushou2/bushou2?bushou=口')
+    const bushou2 = await onRoute(page, 'pages/bushou2/bushou2')
+    const he = bushou2.locator('.sectioned-list-cell', { has: page.locator('.app-bushou2-list-item-hanzi', { hasText: /^和$/ }) })
+    expect(await he.locator('.app-bushou2-list-item-pinyin').textContent()).toMatch(/^hé,.*,/)
+    await he.tap()
+    const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【和】的写字笔顺动画')
+  })
+})
+
+describe('hand-made deep links', () => {
+  it.each([
+    { path: '#/pages/bushou2/bushou2?bushou=中', title: '部首分类： 中', message: '部首索引里没有“中”这个部首' },
+    { path: '#/pages/pinyin2/pinyin2?fenlei=iu', title: '拼音分类： iu', message: '拼音索引里没有“iu”这个音节' },
+  ])('$path shows its title and a plain message', async ({ path, title, message }) => {
+    const page = await phone.open(path)
+    const layer = topPage(page)
+    await expect.poll(() => layer.locator('.title-bar-title').textContent()).toBe(title)
+    expect(await layer.locator('p').textContent()).toBe(message)
+    expect(await layer.locator('.sectioned-list').count()).toBe(0)
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+})
