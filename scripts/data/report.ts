@@ -24,6 +24,14 @@ export function reportMarkdown(report: BuildReport, validatorErrors: readonly st
       lines.push(`Level ${level.level}, \`bh\` / stroke data: ${level.strokeDataDiffer.map(d => `${d.zi} ${d.bh}/${d.strokes}`).join(', ')}`, '')
     }
   }
+  if (report.levels.some(l => l.strokeDataDiffer.length)) {
+    lines.push(
+      'Each difference stands, listed above: the stroke data draws these glyphs in their traditional form',
+      '(艹 in four strokes as in 茀 蒟 蒐 藨, 鬼 in ten as in 魆 櫆), while `bh` keeps the count of the mainland',
+      'standard form that the General Standard list fixes. Changing `bh` would make the stated count wrong.',
+      '',
+    )
+  }
   const missing = report.levels.flatMap(l => l.strokeDataMissing)
   if (missing.length)
     lines.push(`Without stroke data (the character page shows facts, the picture server answers 404): ${missing.length} characters, ${missing.slice(0, 400).join('')}${missing.length > 400 ? ' …' : ''}`, '')
