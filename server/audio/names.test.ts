@@ -6,7 +6,7 @@ describe('syllableOfAudioFile', () => {
     { file: 'jiang1.mp3', want: 'jiang1' },
     { file: 'lv4.mp3', want: 'lv4', why: 'ü is written v' },
     { file: 'ma5.mp3', want: 'ma5', why: 'neutral tone is 5' },
-    { file: 'ê2.mp3', want: 'ê2', why: 'the numbered form keeps ê' },
+    { file: 'ê2.mp3', want: null, why: 'no recording is spelled with ê' },
     { file: 'MA3.mp3', want: null, why: 'upper case' },
     { file: 'ma9.mp3', want: null, why: 'no tone 9' },
     { file: 'ma0.mp3', want: null, why: 'no tone 0' },

@@ -1,8 +1,9 @@
 /**
- * Numbered-form syllables as the recordings name them: lower-case letters (ü written v; ê kept, as
- * the numbered form keeps it) then the tone digit 1–5. Pinyin syllables have at most six letters.
+ * Numbered-form syllables as the recordings name them: lower-case letters (ü written v) then the tone
+ * digit 1–5. Pinyin syllables have at most six letters. Readings in ê have no recording and the
+ * record tables leave them out.
  */
-const AUDIO_NAME = /^[a-zê]{1,6}[1-5]$/
+const AUDIO_NAME = /^[a-z]{1,6}[1-5]$/
 
 /** The syllable an audio file name stands for ("jiang1.mp3" -> "jiang1"), or null for any other shape. */
 export function syllableOfAudioFile(file: string): string | null {
