@@ -3,7 +3,8 @@
 
 /** Registers the app's service worker where the browser has them; failures only reach the log. */
 export async function registerOfflineApp(log: (...values: unknown[]) => void): Promise<void> {
-  if (import.meta.env.DEV || !('serviceWorker' in navigator))
+  // No worker under the dev server (import.meta.hot is there only); builds always carry one.
+  if (import.meta.hot || !('serviceWorker' in navigator))
     return
   try {
     await navigator.serviceWorker.register(new URL('sw.js', document.baseURI), { scope: './' })

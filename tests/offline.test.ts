@@ -1,0 +1,98 @@
+// The installed web app keeps working with the network off: the shell, tables and font come from
+// the service worker's precache, and a character looked up before shows its pictures again.
+import { describe, expect, it } from 'vitest'
+import { topPage, usePhone, type PhonePage } from './harness'
+
+const phone = usePhone()
+
+async function onRoute(page: PhonePage, route: string) {
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+  return topPage(page)
+}
+
+/** Waits until the service worker has finished its precache and controls the page. */
+async function untilOfflineReady(page: PhonePage): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller)
+      await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+  })
+}
+
+function pictureWidth(page: PhonePage, selector: string) {
+  return topPage(page).locator(selector).evaluate((img: HTMLImageElement) => img.complete ? img.naturalWidth : 0)
+}
+
+async function openCharacterFromHome(page: PhonePage, zi: string) {
+  await topPage(page).locator('.app-index-channel-item', { hasText: zi }).tap()
+  const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
+  await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe(`【${zi}】的写字笔顺动画`)
+  return hanzi
+}
+
+describe('offline web app', () => {
+  it('installs with a manifest: name, theme colour, portrait, icons', async () => {
+    const page = await phone.open()
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = await page.evaluate(async address => (await fetch(address)).json(), href!) as Record<string, unknown>
+    expect(manifest).toMatchObject({ name: 'Linnow', theme_color: '#FA646A', orientation: 'portrait', display: 'standalone' })
+    const icons = manifest.icons as Array<{ src: string, sizes: string }>
+    for (const icon of icons) {
+      const status = await page.evaluate(async src => (await fetch(src)).status, icon.src)
+      expect(status, icon.src).toBe(200)
+    }
+    expect(icons.map(icon => icon.sizes)).toContain('512x512')
+  })
+
+  it('visit a character, go offline, reload: it shows again with its pictures, and so does every browse path', async () => {
+    const page = await phone.open()
+    await untilOfflineReady(page)
+
+    const hanzi = await openCharacterFromHome(page, '汉')
+    await expect.poll(() => pictureWidth(page, '.app-hanzi-bishun-real'), { timeout: 20_000 }).toBeGreaterThan(0)
+    await expect.poll(() => pictureWidth(page, '.app-hanzi-fenbu'), { timeout: 20_000 }).toBeGreaterThan(0)
+    const facts = await hanzi.locator('.app-hanzi-info').innerText()
+
+    await page.context().setOffline(true)
+    // Only what the service worker keeps may count, not the browser's own HTTP cache.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    // The network really is off: what the worker does not hold cannot be fetched.
+    expect(await page.evaluate(async () => fetch(`static/not-cached-${Date.now()}.png`).then(() => 'fetched', () => 'failed'))).toBe('failed')
+
+    await page.reload()
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    const again = await onRoute(page, 'pages/hanzi/hanzi')
+    await expect.poll(() => again.locator('.title-bar-title').textContent()).toBe('【汉】的写字笔顺动画')
+    expect(await again.locator('.app-hanzi-info').innerText()).toBe(facts)
+    await expect.poll(() => pictureWidth(page, '.app-hanzi-bishun-real')).toBeGreaterThan(0)
+    await expect.poll(() => pictureWidth(page, '.app-hanzi-fenbu')).toBeGreaterThan(0)
+
+    // Back home and in again, still offline: the tile's glyph is the app's own font, from the cache.
+    await again.locator('.title-bar-back').tap()
+    await onRoute(page, 'pages/index/index')
+    const faces = () => page.evaluate(() => [...document.fonts].filter(face => face.family === 'makemeahanzi').map(face => face.status))
+    await expect.poll(async () => (await faces()).includes('loaded')).toBe(true)
+    expect(await faces()).not.toContain('error')
+    await openCharacterFromHome(page, '汉')
+    await expect.poll(() => pictureWidth(page, '.app-hanzi-bishun-real')).toBeGreaterThan(0)
+    await topPage(page).locator('.title-bar-back').tap()
+    await onRoute(page, 'pages/index/index')
+
+    // Search, offline: the search table is on the phone.
+    await page.locator('.app-index-search-text').tap({ force: true })
+    const search = await onRoute(page, 'pages/search/search')
+    await search.locator('.title-bar-search input').pressSequentially('中')
+    await expect.poll(() => search.locator('.app-search-result-item').innerText()).toMatch(/zhōng/)
+    await search.locator('.title-bar-button', { hasText: '取消' }).tap()
+    await onRoute(page, 'pages/index/index')
+
+    // The browse tabs, offline.
+    for (const [label, route] of [['拼音分类', 'pages/pinyin1/pinyin1'], ['部首分类', 'pages/bushou1/bushou1'], ['我的', 'pages/user/user']] as const) {
+      await page.locator('.tab-bar-item', { hasText: label }).tap()
+      const tab = await onRoute(page, route)
+      await expect.poll(() => tab.innerText(), { message: route }).not.toBe('')
+    }
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+})
