@@ -23,6 +23,11 @@ export const ARROW_TIMING: Timing = { speed: 1.2, minStrokeMs: 200, pauseMs: 200
 const ARROW: ArrowStyle = { width: 7, headLength: 26, headWidth: 24, fill: HEX.current }
 const BADGE_RADIUS = 15
 
+/** Order-number badges shrink a little on crowded characters so they cover less of each other. */
+function badgeRadius(count: number): number {
+  return Math.max(11, Math.min(BADGE_RADIUS, BADGE_RADIUS - (count - 12) * 0.25))
+}
+
 function characterPlace(): Placement {
   return placeBox(0, 0, PICTURE_SIZE, CHARACTER_MARGIN)
 }
@@ -58,15 +63,15 @@ export function renderStrokeAnimation(data: Strokes): Uint8Array {
   return writer.finish()
 }
 
-function arrowBody(median: readonly Point[], order: number): { arrow: string, badge: string } {
+function arrowBody(median: readonly Point[], order: number, count: number): { arrow: string, badge: string } {
   const start = median[0]!
-  return { arrow: arrowSvg(median, ARROW), badge: badgeSvg(order, start[0], start[1], BADGE_RADIUS, HEX.current) }
+  return { arrow: arrowSvg(median, ARROW), badge: badgeSvg(order, start[0], start[1], badgeRadius(count), HEX.current) }
 }
 
 /** The character in grey with each stroke's median as a red arrow, numbered at its start. */
 export function renderDirectionPoster(data: Strokes): Buffer {
   const place = characterPlace()
-  const bodies = mediansAt(data, place).map((median, s) => arrowBody(median, s + 1))
+  const bodies = mediansAt(data, place).map((median, s, all) => arrowBody(median, s + 1, all.length))
   // Numbers go over every arrow, so a later arrow never hides an earlier number.
   const body = gridAndCharacter(data, place, HEX.todo) + bodies.map(b => b.arrow).join('') + bodies.map(b => b.badge).join('')
   return renderPng(svgDocument(PICTURE_SIZE, PICTURE_SIZE, body, HEX.paper))
@@ -80,7 +85,7 @@ export function renderDirectionAnimation(data: Strokes): Uint8Array {
   const base = rasterize(svgDocument(size, size, gridAndCharacter(data, place, HEX.todo), HEX.paper)).rgba
   const pad = Math.max(ARROW.headWidth, BADGE_RADIUS * 2) + 2
   const layers = medians.map((median, s) => {
-    const { arrow, badge } = arrowBody(median, s + 1)
+    const { arrow, badge } = arrowBody(median, s + 1, medians.length)
     return revealLayer(arrow + badge, size, size, pointBounds(median, pad), median, true)
   })
   const schedule = strokeSchedule(layers.map(layer => layer.length), ARROW_TIMING)
