@@ -1,41 +1,85 @@
-// App icons for the installable web app, drawn from the character font: 笔 in white on the theme
-// colour. Writes app/static/icons/icon-192.png, icon-512.png and icon-maskable-512.png.
-// Run: npx tsx scripts/build-icons.ts (after scripts/build-font.ts)
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+// Launcher icons and launch screens for the web app and both native projects, from the artwork in
+// resources/ (icon.png, icon-foreground.png, icon-background.png, splash.png). Every picture is
+// rendered at the size its slot already has, so the native projects keep their layout.
+// Run: npx tsx scripts/build-icons.ts
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
-import opentype from 'opentype.js'
 
 const ROOT = join(import.meta.dirname, '..')
-const OUT = join(ROOT, 'app', 'static', 'icons')
+const RESOURCES = join(ROOT, 'resources')
+const ANDROID_RES = join(ROOT, 'android', 'app', 'src', 'main', 'res')
+const IOS_ASSETS = join(ROOT, 'ios', 'App', 'App', 'Assets.xcassets')
 const THEME = '#FA646A'
-const GLYPH = '笔'
 
-/** An icon's SVG: `inset` is the share of each side left around the glyph; `radius` rounds the corners. */
-export function iconSvg(glyphPath: string, size: number, inset: number, radius: number): string {
-  const glyphSize = size * (1 - 2 * inset)
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`
-    + `<rect width="${size}" height="${size}" rx="${size * radius}" fill="${THEME}"/>`
-    + `<g transform="translate(${size * inset} ${size * inset}) scale(${glyphSize / 1024})"><path d="${glyphPath}" fill="#fff"/></g></svg>`
+type Shape = 'square' | 'circle'
+
+/** Width and height from a PNG's header. */
+export function pngSize(png: Uint8Array): { width: number, height: number } {
+  const view = new DataView(png.buffer, png.byteOffset, png.byteLength)
+  return { width: view.getUint32(16), height: view.getUint32(20) }
+}
+
+/** `source` scaled to cover width × height (centred, cropped), on the theme colour, optionally cut to a circle. */
+export function render(source: Uint8Array, width: number, height: number, shape: Shape = 'square'): Buffer {
+  const href = `data:image/png;base64,${Buffer.from(source).toString('base64')}`
+  const clip = shape === 'circle'
+    ? `<clipPath id="c"><circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}"/></clipPath>`
+    : ''
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}">${clip}`
+    + `<g${shape === 'circle' ? ' clip-path="url(#c)"' : ''}><rect width="${width}" height="${height}" fill="${THEME}"/>`
+    + `<image width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" xlink:href="${href}"/></g></svg>`
+  return new Resvg(svg).render().asPng()
+}
+
+/** A transparent-background render, for the adaptive icon's foreground layer. */
+function renderLayer(source: Uint8Array, size: number): Buffer {
+  const href = `data:image/png;base64,${Buffer.from(source).toString('base64')}`
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}">`
+    + `<image width="${size}" height="${size}" xlink:href="${href}"/></svg>`
+  return new Resvg(svg).render().asPng()
+}
+
+async function pngsUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => [])
+  return entries.filter(entry => entry.isFile() && entry.name.endsWith('.png')).map(entry => join(entry.parentPath, entry.name)).sort()
 }
 
 async function main(): Promise<void> {
-  const buffer = await readFile(join(ROOT, 'app', 'static', 'font', 'mmah.ttf'))
-  const font = opentype.parse(buffer.buffer.slice(buffer.byteOffset, buffer.byteOffset + buffer.byteLength) as ArrayBuffer)
-  // y-down, one unit per pixel, baseline at 900: the glyph fills the 1024 box.
-  const path = font.charToGlyph(GLYPH).getPath(0, 900, 1024).toPathData(1)
-  await mkdir(OUT, { recursive: true })
-  const icons = [
-    { name: 'icon-192.png', size: 192, inset: 0.12, radius: 0.18 },
-    { name: 'icon-512.png', size: 512, inset: 0.12, radius: 0.18 },
-    // Maskable icons are cut to a circle or squircle: keep the glyph inside the central 80 %.
-    { name: 'icon-maskable-512.png', size: 512, inset: 0.22, radius: 0 },
-  ]
-  for (const { name, size, inset, radius } of icons) {
-    const png = new Resvg(iconSvg(path, size, inset, radius)).render().asPng()
-    await writeFile(join(OUT, name), png)
-    console.log(`${name}: ${size}×${size}, ${png.length} bytes`)
+  const art = {
+    icon: await readFile(join(RESOURCES, 'icon.png')),
+    foreground: await readFile(join(RESOURCES, 'icon-foreground.png')),
+    splash: await readFile(join(RESOURCES, 'splash.png')),
   }
+  const written: string[] = []
+  const write = async (path: string, png: Buffer) => {
+    await mkdir(dirname(path), { recursive: true })
+    await writeFile(path, png)
+    written.push(path.slice(ROOT.length + 1))
+  }
+
+  // The web app's manifest icons; the full-bleed artwork also serves as the maskable one.
+  const web = join(ROOT, 'app', 'static', 'icons')
+  await write(join(web, 'icon-192.png'), render(art.icon, 192, 192))
+  await write(join(web, 'icon-512.png'), render(art.icon, 512, 512))
+  await write(join(web, 'icon-maskable-512.png'), render(art.icon, 512, 512))
+
+  for (const path of [...await pngsUnder(ANDROID_RES), ...await pngsUnder(IOS_ASSETS)]) {
+    const { width, height } = pngSize(await readFile(path))
+    const name = path.split('/').pop()!
+    if (name.startsWith('ic_launcher_foreground'))
+      await write(path, renderLayer(art.foreground, width))
+    else if (name.startsWith('ic_launcher_round'))
+      await write(path, render(art.icon, width, height, 'circle'))
+    else if (name.startsWith('ic_launcher') || name.startsWith('AppIcon'))
+      await write(path, render(art.icon, width, height))
+    else if (name.startsWith('splash'))
+      await write(path, render(art.splash, width, height))
+  }
+  // The adaptive icon's background layer is the theme colour.
+  const background = join(ANDROID_RES, 'values', 'ic_launcher_background.xml')
+  await writeFile(background, `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">${THEME}</color>\n</resources>\n`)
+  console.log(`${written.length} pictures written:\n  ${written.join('\n  ')}`)
 }
 
 await main()
