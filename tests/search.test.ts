@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()
+const SEARCH_KEYS = Object.keys(JSON.parse(readFileSync(new URL('../app/static/localdata/hanzijson.json', import.meta.url), 'utf8')).hanziData)
 
 async function onRoute(page: PhonePage, route: string) {
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
@@ -73,6 +75,20 @@ describe('search page', () => {
     const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【丨】的写字笔顺动画')
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it('lists a long paste in order, bounded at 200 characters, and says so', async () => {
+    const page = await phone.open()
+    const search = await openSearch(page)
+    const distinct = SEARCH_KEYS.slice(100, 350)
+    await search.locator('.title-bar-search input').fill(distinct.join('，'))
+    await expect.poll(() => search.locator('.app-search-result-item').count()).toBe(200)
+    expect(await cardCharacters(search)).toEqual(distinct.slice(0, 200))
+    expect(await search.locator('.app-search-limit').textContent()).toContain('200')
+    // A short text after it replaces the whole list and the note goes.
+    await search.locator('.title-bar-search input').fill('中')
+    await expect.poll(() => cardCharacters(search)).toEqual(['中'])
+    expect(await search.locator('.app-search-limit').count()).toBe(0)
   })
 
   it('draws the writing grid over the red square of each card', async () => {
