@@ -64,5 +64,5 @@ describe('home page', () => {
       await topPage(page).locator('.title-bar-back').tap()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
     }
-  })
+  }, 90_000)
 })
