@@ -87,12 +87,29 @@ describe('offline web app', () => {
     await search.locator('.title-bar-button', { hasText: '取消' }).tap()
     await onRoute(page, 'pages/index/index')
 
-    // The browse tabs, offline.
-    for (const [label, route] of [['拼音分类', 'pages/pinyin1/pinyin1'], ['部首分类', 'pages/bushou1/bushou1'], ['我的', 'pages/user/user']] as const) {
+    // Both browse paths, offline: tab, list, character (its facts come from the table), back.
+    for (const [label, tabRoute, listRoute] of [
+      ['拼音分类', 'pages/pinyin1/pinyin1', 'pages/pinyin2/pinyin2'],
+      ['部首分类', 'pages/bushou1/bushou1', 'pages/bushou2/bushou2'],
+    ] as const) {
       await page.locator('.tab-bar-item', { hasText: label }).tap()
-      const tab = await onRoute(page, route)
-      await expect.poll(() => tab.innerText(), { message: route }).not.toBe('')
+      const tab = await onRoute(page, tabRoute)
+      await tab.locator('.sectioned-list-cell').first().tap()
+      const list = await onRoute(page, listRoute)
+      await list.locator('.sectioned-list-cell').last().tap()
+      const character = await onRoute(page, 'pages/hanzi/hanzi')
+      await expect.poll(() => character.locator('.app-hanzi-info').innerText(), { message: listRoute }).toMatch(/笔画：\s*\d+/)
+      await character.locator('.title-bar-back').tap()
+      await (await onRoute(page, listRoute)).locator('.title-bar-back').tap()
+      await onRoute(page, tabRoute)
     }
+
+    // The member page's documents, offline.
+    await page.locator('.tab-bar-item', { hasText: '我的' }).tap()
+    const member = await onRoute(page, 'pages/user/user')
+    await member.locator('.app-member-list-item', { hasText: '隐私政策' }).tap()
+    await onRoute(page, 'pages/mybrowser/mybrowser')
+    await expect.poll(() => page.frameLocator('.app-inner-browser-webview').locator('h1').textContent()).toBe('Linnow隐私政策')
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
   })
 })
