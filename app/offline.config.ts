@@ -60,9 +60,14 @@ export function offlineApp() {
           handler: 'CacheFirst',
           options: {
             cacheName: 'pronunciations',
+            plugins: [{
+              // The audio element asks for a byte range and gets a 206, which no cache stores: fetch
+              // the whole file instead (a full answer to a range request plays as well).
+              requestWillFetch: async ({ request }) => new Request(request.url, { mode: request.mode, credentials: request.credentials }),
+            }],
             cacheableResponse: { statuses: [0, 200] },
             expiration: { maxEntries: 300, purgeOnQuotaError: true },
-            // The audio element asks for byte ranges; they are cut from the cached whole file.
+            // Later range requests are cut from the cached whole file.
             rangeRequests: true,
           },
         },

@@ -44,7 +44,7 @@ describe('offline web app', () => {
     expect(icons.map(icon => icon.sizes)).toContain('512x512')
   })
 
-  it('visit a character, go offline, reload: it shows again with its pictures, and so does every browse path', async () => {
+  it('visit a character, go offline, reload: it shows again with its pictures and recording, and so does every browse path', async () => {
     const page = await phone.open()
     await untilOfflineReady(page)
 
@@ -52,6 +52,21 @@ describe('offline web app', () => {
     await expect.poll(() => pictureWidth(page, '.app-hanzi-bishun-real'), { timeout: 20_000 }).toBeGreaterThan(0)
     await expect.poll(() => pictureWidth(page, '.app-hanzi-fenbu'), { timeout: 20_000 }).toBeGreaterThan(0)
     const facts = await hanzi.locator('.app-hanzi-info').innerText()
+    await hanzi.locator('.app-hanzi-info-pinyin').tap()
+    await expect.poll(() => page.evaluate(async () => (await (await caches.open('pronunciations')).keys()).map(request => new URL(request.url).pathname)))
+      .toEqual(['/audio/pinyin/han4.mp3'])
+    // From the reload on, every audio element's playback is recorded.
+    await page.context().addInitScript(() => {
+      const players: Array<{ src: string, playing: boolean }> = []
+      Object.assign(window, { players })
+      const play = HTMLMediaElement.prototype.play
+      HTMLMediaElement.prototype.play = function () {
+        const record = { src: this.src, playing: false }
+        players.push(record)
+        this.addEventListener('playing', () => { record.playing = true })
+        return play.call(this)
+      }
+    })
 
     await page.context().setOffline(true)
     // Only what the service worker keeps may count, not the browser's own HTTP cache.
@@ -67,6 +82,9 @@ describe('offline web app', () => {
     expect(await again.locator('.app-hanzi-info').innerText()).toBe(facts)
     await expect.poll(() => pictureWidth(page, '.app-hanzi-bishun-real')).toBeGreaterThan(0)
     await expect.poll(() => pictureWidth(page, '.app-hanzi-fenbu')).toBeGreaterThan(0)
+    await again.locator('.app-hanzi-info-pinyin').tap()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { players: Array<{ playing: boolean }> }).players.map(player => player.playing)))
+      .toEqual([true])
 
     // Back home and in again, still offline: the tile's glyph is the app's own font, from the cache.
     await again.locator('.title-bar-back').tap()
