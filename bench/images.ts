@@ -6,6 +6,7 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { PICTURE_KINDS, picturePath } from '../server/images/imagePaths.ts'
+import { createImageServer } from '../server/images/route.ts'
 import { hasStrokeData, loadStrokeData } from '../server/strokes/strokeData.ts'
 import { median, percentile, REPO_ROOT, RESULTS, writeResults } from './lib.ts'
 
@@ -44,6 +45,23 @@ for (const char of sample) {
       if (k === 0)
         animFiles.push(file)
     }
+  }
+}
+
+// 1b. A burst of cold pictures at once through the image routes: drawn on the server's own thread,
+// against the default pool of render threads. Thread start-up is left out of the timing.
+const burstPaths = sample.slice(100, 110).flatMap(char => PICTURE_KINDS.map(kind => `/${picturePath(kind, char)}`))
+const burst: Record<string, number[]> = { 'main thread': [], 'render threads': [] }
+for (let round = 0; round < 2; round++) {
+  for (const mode of Object.keys(burst)) {
+    const dir = join(SCRATCH, `burst-${mode}-${round}`)
+    const images = createImageServer({ cacheDir: dir, render: mode === 'main thread' ? (kind, _char, data) => kind.render(data) : undefined })
+    if (mode !== 'main thread')
+      await images.routes.request(`/${picturePath(PICTURE_KINDS[0]!, sample[0]!)}`)
+    const started = performance.now()
+    await Promise.all(burstPaths.map(path => images.routes.request(path)))
+    burst[mode]!.push(performance.now() - started)
+    await images.close()
   }
 }
 
@@ -117,6 +135,8 @@ const lines = [
   '',
   'Budgets: stroke animation 250 ms to render on one core, 60 KB.',
   '',
+  `A burst of ${burstPaths.length} cold pictures requested at once through the image routes, best of two: drawn on the server's own thread ${Math.min(...burst['main thread']!).toFixed(0)} ms, on the default render threads (up to 4) ${Math.min(...burst['render threads']!).toFixed(0)} ms; the server's thread stays free for cached hits meanwhile.`,
+  '',
   gifsicle
     ? `Stroke animations against \`gifsicle -O3\` applied to the same ${animFiles.length} files, in the same run: ours ${kb(ours)} in all, gifsicle's ${kb(theirs)}; ratio of totals ${(ours / theirs).toFixed(3)}, median per file ${median(ratios).toFixed(3)}, p95 ${percentile(ratios, 95).toFixed(3)} (budget 1.05).`
     : 'gifsicle is not installed; no comparison.',
@@ -131,6 +151,7 @@ await writeResults('images', 'Pictures: render time, size, cached throughput, ex
 await writeFile(JSON_RESULTS, `${JSON.stringify({
   renderMs: Object.fromEntries(PICTURE_KINDS.map((kind, k) => [kind.folder, { median: median(times[k]!), p95: percentile(times[k]!, 95) }])),
   bytes: Object.fromEntries(PICTURE_KINDS.map((kind, k) => [kind.folder, { median: median(sizes[k]!), p95: percentile(sizes[k]!, 95) }])),
+  coldBurstMs: Object.fromEntries(Object.entries(burst).map(([mode, ms]) => [mode, Math.min(...ms)])),
   gifsicle: gifsicle ? { ours, theirs, ratio: ours / theirs, medianRatio: median(ratios) } : null,
   cachedHits: { requestsPerSecond: load.requests.average, p50: load.latency.p50, p99: load.latency.p99, non2xx: load.non2xx },
   export: exported,

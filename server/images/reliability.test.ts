@@ -32,7 +32,7 @@ describe('under load and when killed', () => {
     const renders = new Map<string, number>()
     const { routes } = createImageServer({
       cacheDir,
-      render: (kind, data) => {
+      render: (kind, _char, data) => {
         const key = `${kind.folder}/${data.strokes.length}:${data.strokes[0]!.slice(0, 40)}`
         renders.set(key, (renders.get(key) ?? 0) + 1)
         return kind.render(data)

@@ -4,6 +4,7 @@ import { cachedFileResponse } from '../cache/httpCache.ts'
 import { renderVersion } from '../render/version.ts'
 import { hasStrokeData as hasData, loadStrokeData as loadData, strokeDataVersion, type StrokeData } from '../strokes/strokeData.ts'
 import { characterOfPicture, isWholePicture, PICTURE_KINDS, picturePath, type PictureKind } from './imagePaths.ts'
+import { createRenderPool } from './renderPool.ts'
 
 export type ImageServerOptions = {
   /** Directory of rendered pictures. */
@@ -13,8 +14,8 @@ export type ImageServerOptions = {
   /** Stroke data source; default the corrected hanzi-writer-data. */
   hasStrokeData?: (char: string) => boolean
   loadStrokeData?: (char: string) => StrokeData | null
-  /** Draws one picture; default the kind's own renderer. Lets tests count renders. */
-  render?: (kind: PictureKind, data: StrokeData) => Uint8Array
+  /** Draws one picture; default a pool of worker threads running the kind's own renderer. Lets tests count renders. */
+  render?: (kind: PictureKind, char: string, data: StrokeData) => Uint8Array | Promise<Uint8Array>
 }
 
 /** The key of a picture in the cache: new drawing code or new stroke data start a fresh folder. */
@@ -23,10 +24,11 @@ export function pictureCacheKey(kind: PictureKind, char: string): string {
 }
 
 /** The four picture routes, e.g. /bishun-anim/27743_anim.gif; anything else falls through (404). */
-export function createImageServer(options: ImageServerOptions): { routes: Hono, cache: FileCache } {
+export function createImageServer(options: ImageServerOptions): { routes: Hono, cache: FileCache, close: () => Promise<void> } {
   const hasStrokeData = options.hasStrokeData ?? hasData
   const loadStrokeData = options.loadStrokeData ?? loadData
-  const render = options.render ?? ((kind, data) => kind.render(data))
+  const pool = options.render ? null : createRenderPool()
+  const render = options.render ?? ((kind: PictureKind, char: string) => pool!.render({ folder: kind.folder, char }))
   const byFolder = new Map(PICTURE_KINDS.map(kind => [kind.folder, kind]))
   const cache = createFileCache({
     dir: options.cacheDir,
@@ -41,9 +43,9 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
       const data = char === null ? null : loadStrokeData(char)
       if (char === null || !data)
         return c.notFound()
-      const file = await cache.get(pictureCacheKey(kind, char), () => render(kind, data))
+      const file = await cache.get(pictureCacheKey(kind, char), () => render(kind, char, data))
       return cachedFileResponse(c.req.raw, file, kind.contentType)
     })
   }
-  return { routes, cache }
+  return { routes, cache, close: async () => pool?.close() }
 }
