@@ -88,6 +88,20 @@ function fontFaces(family: string, asset: string): FontFace[] {
     new FontFace(family, `${url(SUBSET_FONT.dir + file)} format('woff2')`, { display: 'swap', unicodeRange }))
 }
 
+let appWidth = 0
+
+/**
+ * The app column's width, measured once and again after a resize. Pages read it at creation, when
+ * the document is mid-update and measuring would lay it all out an extra time; so it is first
+ * measured just after a frame, while the layout is clean.
+ */
+function screenWidth(): number {
+  appWidth ||= document.getElementById('app')?.clientWidth || window.innerWidth
+  return appWidth
+}
+addEventListener('resize', () => { appWidth = 0 })
+requestAnimationFrame(() => setTimeout(screenWidth))
+
 export const webServices: Services = {
   share,
   createAudio,
@@ -105,7 +119,7 @@ export const webServices: Services = {
     }
   },
   platform: () => 'web',
-  screenWidth: () => document.getElementById('app')?.clientWidth || window.innerWidth,
+  screenWidth,
   once(ms, run) {
     const timer = setTimeout(run, ms)
     return () => clearTimeout(timer)
