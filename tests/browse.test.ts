@@ -39,14 +39,14 @@ async function scrollListBy(page: PhonePage, layer: Locator, dy: number) {
     const still = now === last
     last = now
     return still
-  }, { intervals: [100] }).toBe(true)
+  }, { interval: 100 }).toBe(true)
 }
 
 /** Each section's laid-out height, and how far its last line of cells ends from its bottom edge. */
 async function sectionLayout(layer: Locator) {
   return layer.locator('.sectioned-list-section').evaluateAll(sections => sections.map((section) => {
     const box = section.getBoundingClientRect()
-    const cells = section.querySelectorAll('.sectioned-list-cell')
+    const cells = section.querySelectorAll('.sectioned-list-cells > *')
     const lastCell = cells[cells.length - 1]!.getBoundingClientRect()
     return { height: box.height, gapBelowCells: box.bottom - lastCell.bottom }
   }))
@@ -64,7 +64,7 @@ describe('browsing by pinyin', () => {
     const pinyin1 = await openTab(page, '拼音分类', 'pages/pinyin1/pinyin1')
     expect(await pinyin1.locator('.title-bar-title').textContent()).toBe('拼音查字')
     expect(await pinyin1.locator('.sectioned-list-index-item').allTextContents()).toEqual([...'ABCDEFGHJKLMNOPQRSTWXYZ'])
-    expect(await pinyin1.locator('.sectioned-list-cell').count()).toBe(405)
+    expect(await pinyin1.locator('.sectioned-list-cells > *').count()).toBe(405)
     expect(await selectedLabels(pinyin1)).toEqual(['A'])
     // Let the height pass run, so the highlight follows the list.
     await page.waitForTimeout(700)
@@ -76,16 +76,16 @@ describe('browsing by pinyin', () => {
     expect(await pinyin1.locator('#left_10 .sectioned-list-section-title').textContent()).toBe('拼音索引：L开头')
     const leftAt = await listOffset(pinyin1)
 
-    await pinyin1.locator('#left_10 .sectioned-list-cell', { hasText: /^lü$/ }).tap()
+    await pinyin1.locator('#left_10 .sectioned-list-cells > *', { hasText: /^lü$/ }).tap()
     const pinyin2 = await onRoute(page, 'pages/pinyin2/pinyin2')
     expect(await pinyin2.locator('.title-bar-title').textContent()).toBe('拼音分类： lü')
     expect(await pinyin2.locator('.sectioned-list-index-item').allTextContents()).toEqual(['lǘ', 'lǚ', 'lǜ'])
     expect(await pinyin2.locator('.sectioned-list-section-title').allTextContents()).toEqual(['lǘ', 'lǚ', 'lǜ'])
     expectCellsFit(await sectionLayout(pinyin2))
-    const character = (await pinyin2.locator('#left_2 .sectioned-list-cell').first().textContent())!.trim()
+    const character = (await pinyin2.locator('#left_2 .sectioned-list-cells > *').first().textContent())!.trim()
     expect(character).toMatch(/^\p{Unified_Ideograph}$/u)
 
-    await pinyin2.locator('#left_2 .sectioned-list-cell').first().tap()
+    await pinyin2.locator('#left_2 .sectioned-list-cells > *').first().tap()
     const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe(`【${character}】的写字笔顺动画`)
     expect(page.logs).toContain(`../hanzi/hanzi?zi=${character}`)
@@ -108,7 +108,7 @@ describe('browsing by pinyin', () => {
     // 360 px wide: cells 74 × 49.333…, so A (2 lines) is 164.666… and Z (10 lines) 623.333….
     expect(heights[0]).toBeCloseTo(164.667, 1)
     expect(heights[22]).toBeCloseTo(623.333, 1)
-    const cell = (await pinyin1.locator('.sectioned-list-cell').first().boundingBox())!
+    const cell = (await pinyin1.locator('.sectioned-list-cells > *').first().boundingBox())!
     expect([cell.width, cell.height]).toEqual([74, expect.closeTo(49.333, 1)])
 
     await scrollListBy(page, pinyin1, 140)
@@ -130,19 +130,19 @@ describe('browsing by radical', () => {
     const bushou1 = await openTab(page, '部首分类', 'pages/bushou1/bushou1')
     expect(await bushou1.locator('.title-bar-title').textContent()).toBe('部首查字')
     expect(await bushou1.locator('.sectioned-list-index-item').allTextContents()).toEqual(Array.from({ length: 15 }, (_, i) => String(i + 1)))
-    expect(await bushou1.locator('.sectioned-list-cell').count()).toBe(239)
+    expect(await bushou1.locator('.sectioned-list-cells > *').count()).toBe(239)
     await bushou1.locator('.sectioned-list-index-item', { hasText: /^3$/ }).tap()
     await expect.poll(() => sectionTopInView(bushou1, 2)).toBeCloseTo(0, 0)
     expect(await bushou1.locator('#left_2 .sectioned-list-section-title').textContent()).toBe('3画部首')
 
-    await bushou1.locator('#left_2 .sectioned-list-cell', { hasText: '氵' }).tap()
+    await bushou1.locator('#left_2 .sectioned-list-cells > *', { hasText: '氵' }).tap()
     const bushou2 = await onRoute(page, 'pages/bushou2/bushou2')
     expect(await bushou2.locator('.title-bar-title').textContent()).toBe('部首分类： 氵')
     const labels = await bushou2.locator('.sectioned-list-index-item').allTextContents()
     expect(labels.length).toBe(19)
     expect(await bushou2.locator('.sectioned-list-section-title').first().textContent()).toBe(`${labels[0]}画汉字`)
     expectCellsFit(await sectionLayout(bushou2))
-    const jiang = bushou2.locator('.sectioned-list-cell', { hasText: '江' })
+    const jiang = bushou2.locator('.sectioned-list-cells > *', { hasText: '江' })
     expect(await jiang.locator('.app-bushou2-list-item-pinyin').textContent()).toBe('jiāng')
 
     // The section of 江 (6 strokes) by its index item, then the entry.
@@ -172,7 +172,7 @@ describe('browsing by radical', () => {
   it('an entry with several readings shows them all and opens the character alone', async () => {
     const page = await phone.open('#/pages/bushou2/bushou2?bushou=口')
     const bushou2 = await onRoute(page, 'pages/bushou2/bushou2')
-    const he = bushou2.locator('.sectioned-list-cell', { has: page.locator('.app-bushou2-list-item-hanzi', { hasText: /^和$/ }) })
+    const he = bushou2.locator('.sectioned-list-cells > *', { has: page.locator('.app-bushou2-list-item-hanzi', { hasText: /^和$/ }) })
     expect(await he.locator('.app-bushou2-list-item-pinyin').textContent()).toMatch(/^hé,.*,/)
     await he.tap()
     const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
