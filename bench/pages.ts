@@ -115,9 +115,12 @@ while ([...realistic].filter(char => /\p{Unified_Ideograph}/u.test(char)).length
 const realisticCards = new Set([...realistic].filter(char => /\p{Unified_Ideograph}/u.test(char))).size
 
 /** tsx keeps function names with a helper that the page does not have. */
-async function openPhone(rate: number) {
+async function openPhone(rate: number, silentConsole = false) {
   const page = await throttledPhone(browser, rate)
   await page.addInitScript({ content: 'window.__name = (f) => f' })
+  // Playwright's debugger connection serialises every console argument; a phone has none attached.
+  if (silentConsole)
+    await page.addInitScript({ content: 'console.log = () => {}' })
   await page.goto(served.url)
   await page.locator('#launch').waitFor({ state: 'detached' })
   return page
@@ -136,17 +139,19 @@ try {
   }
   process.stdout.write('\n')
 
-  for (const rate of [4, 1]) {
-    const phone = await openPhone(rate)
+  for (const [rate, silentConsole] of [[4, false], [1, false], [4, true], [1, true]] as const) {
+    const phone = await openPhone(rate, silentConsole)
     await phone.locator('.app-index-search-box').tap()
     await phone.locator('.page-layer[data-route="pages/search/search"] .title-bar-search input').waitFor()
-    const cases = [
+    const all = [
       { name: `paste 200 distinct into an empty input, ${rate}×`, before: '', text: pasteA },
       { name: `replace 200 by 200 others, ${rate}×`, before: pasteA, text: pasteB },
       { name: `type one more after 199, ${rate}×`, before: pasteA.slice(0, 199), text: pasteA },
       { name: `delete one of 200, ${rate}×`, before: pasteA, text: pasteA.slice(0, 199) },
       { name: `paste 200 characters of prose (${realisticCards} distinct), ${rate}×`, before: '', text: realistic },
     ]
+    // Side by side: the main case again with the debug lines going nowhere.
+    const cases = silentConsole ? all.slice(0, 1).map(c => ({ ...c, name: `${c.name}, debug console silenced` })) : all
     for (const { name, before, text } of cases) {
       const expected = [...new Set([...text].filter(char => /\p{Unified_Ideograph}/u.test(char)))]
       const figures: SearchTiming[] = []
