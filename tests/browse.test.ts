@@ -28,18 +28,14 @@ function listOffset(layer: Locator) {
   return layer.locator('.sectioned-list-body').evaluate(list => list.scrollTop)
 }
 
-/** Scrolls the list by hand with the mouse wheel over it and waits until it has come to rest. */
+/** Scrolls the list by hand with the mouse wheel over it and waits until it has arrived. */
 async function scrollListBy(page: PhonePage, layer: Locator, dy: number) {
-  const box = (await layer.locator('.sectioned-list-body').boundingBox())!
+  const list = layer.locator('.sectioned-list-body')
+  const target = await list.evaluate((pane, dy) => Math.min(pane.scrollTop + dy, pane.scrollHeight - pane.clientHeight), dy)
+  const box = (await list.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.wheel(0, dy)
-  let last = -1
-  await expect.poll(async () => {
-    const now = await listOffset(layer)
-    const still = now === last
-    last = now
-    return still
-  }, { interval: 100 }).toBe(true)
+  await expect.poll(() => listOffset(layer)).toBeCloseTo(target, 0)
 }
 
 /** Each section's laid-out height, and how far its last line of cells ends from its bottom edge. */
@@ -112,7 +108,6 @@ describe('browsing by pinyin', () => {
     expect([cell.width, cell.height]).toEqual([74, expect.closeTo(49.333, 1)])
 
     await scrollListBy(page, pinyin1, 140)
-    expect(await listOffset(pinyin1)).toBe(140)
     await expect.poll(() => selectedLabels(pinyin1)).toEqual(['B'])
     await scrollListBy(page, pinyin1, heights.slice(1, 5).reduce((a, b) => a + b, 0))
     await expect.poll(() => selectedLabels(pinyin1)).toEqual(['F'])
