@@ -112,9 +112,9 @@ describe('offline web app', () => {
     ] as const) {
       await page.locator('.tab-bar-item', { hasText: label }).tap()
       const tab = await onRoute(page, tabRoute)
-      await tab.locator('.sectioned-list-cell').first().tap()
+      await tab.locator('.sectioned-list-cells > *').first().tap()
       const list = await onRoute(page, listRoute)
-      await list.locator('.sectioned-list-cell').last().tap()
+      await list.locator('.sectioned-list-cells > *').last().tap()
       const character = await onRoute(page, 'pages/hanzi/hanzi')
       await expect.poll(() => character.locator('.app-hanzi-info').innerText(), { message: listRoute }).toMatch(/笔画：\s*\d+/)
       await character.locator('.title-bar-back').tap()

@@ -61,6 +61,20 @@ describe('glyphPath', () => {
 })
 
 describe('buildFont', () => {
+  it('gives the same bytes for the same glyphs, whenever it runs', async () => {
+    const first = new Uint8Array(buildFont([{ char: '十', strokes: SHI }]))
+    await new Promise(resolve => setTimeout(resolve, 1100)) // the font clock counts seconds
+    expect(new Uint8Array(buildFont([{ char: '十', strokes: SHI }]))).toEqual(first)
+    // Its checksums still hold: all words of a font add up to the magic number.
+    const padded = new Uint8Array(Math.ceil(first.length / 4) * 4)
+    padded.set(first)
+    const words = new DataView(padded.buffer)
+    let sum = 0
+    for (let i = 0; i < padded.length; i += 4)
+      sum = (sum + words.getUint32(i)) >>> 0
+    expect(sum.toString(16)).toBe('b1b0afba')
+  })
+
   it.each([
     { strokes: SHI, why: 'the data as it is' },
     { strokes: [SHI[0]!, clockwise(SHI[1]!)], why: 'one stroke traced clockwise' },

@@ -123,5 +123,48 @@ export function buildFont(outlines: readonly CharacterOutline[]): ArrayBuffer {
     copyright: 'Outlines derived from Arphic PL KaitiM GB and UKai, Arphic Public License',
     license: 'Arphic Public License',
   })
-  return font.toArrayBuffer()
+  return withFixedDates(font.toArrayBuffer())
+}
+
+/** Seconds from 1904 (the font clock's start) to 2026-01-01, the date every build carries. */
+const FONT_DATE = (Date.UTC(2026, 0, 1) - Date.UTC(1904, 0, 1)) / 1000
+
+function checksum(bytes: DataView, offset: number, length: number): number {
+  let sum = 0
+  for (let i = 0; i < length; i += 4) {
+    const word = i + 4 <= length ? bytes.getUint32(offset + i) : readPadded(bytes, offset + i, length - i)
+    sum = (sum + word) >>> 0
+  }
+  return sum
+}
+
+function readPadded(bytes: DataView, offset: number, count: number): number {
+  let word = 0
+  for (let i = 0; i < 4; i++)
+    word = (word << 8 | (i < count ? bytes.getUint8(offset + i) : 0)) >>> 0
+  return word
+}
+
+/**
+ * The font with fixed creation and modification dates (opentype.js stamps the build time), so the
+ * same glyphs always give the same bytes and the subset files keep their names.
+ */
+export function withFixedDates(font: ArrayBuffer): ArrayBuffer {
+  const bytes = new DataView(font)
+  const tables = bytes.getUint16(4)
+  for (let i = 0; i < tables; i++) {
+    const record = 12 + 16 * i
+    if (bytes.getUint32(record) !== 0x68656164) // 'head'
+      continue
+    const head = bytes.getUint32(record + 8)
+    const length = bytes.getUint32(record + 12)
+    for (const field of [20, 28]) { // created, modified: 64-bit seconds
+      bytes.setUint32(head + field, Math.floor(FONT_DATE / 2 ** 32))
+      bytes.setUint32(head + field + 4, FONT_DATE >>> 0)
+    }
+    bytes.setUint32(head + 8, 0) // checkSumAdjustment is left out of every sum
+    bytes.setUint32(record + 4, checksum(bytes, head, length))
+    bytes.setUint32(head + 8, (0xB1B0AFBA - checksum(bytes, 0, font.byteLength)) >>> 0)
+  }
+  return font
 }
