@@ -41,6 +41,9 @@ export function offlineApp() {
       globIgnores: ['**/mmah.ttf', 'static/localdata/**'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
+      // Only the app's own address opens the app: the share pages and pictures on the same origin
+      // are the server's, not the shell's.
+      navigateFallbackAllowlist: [/\/(?:index\.html)?$/],
       cleanupOutdatedCaches: true,
       clientsClaim: true,
       skipWaiting: true,

@@ -44,6 +44,15 @@ describe('offline web app', () => {
     expect(icons.map(icon => icon.sizes)).toContain('512x512')
   })
 
+  it('leaves the server\'s own pages to the server once installed', async () => {
+    const page = await phone.open()
+    await untilOfflineReady(page)
+    const response = await page.goto(new URL('bishun/6c49.html', page.url()).href)
+    expect(response?.status()).toBe(200)
+    expect(await page.locator('#app').count()).toBe(0)
+    expect(await page.content()).toContain('汉')
+  })
+
   it('visit a character, go offline, reload: it shows again with its pictures and recording, and so does every browse path', async () => {
     const page = await phone.open()
     await untilOfflineReady(page)
