@@ -21,7 +21,7 @@ const TABLES = [
 ]
 /** The tab pages whose characters show at start: they get the first subset to download. */
 const START_PAGE_DIRS = [join(ROOT, 'app', 'src', 'pages', 'index'), join(ROOT, 'app', 'src', 'pages', 'user')]
-/** Glyphs per web subset: about 25 KB of woff2 each. */
+/** Glyphs per web subset: 25 to 45 KB of woff2 each. */
 const RUN_SIZE = 64
 
 export type Manifest = { family: string, subsets: Array<{ file: string, unicodeRange: string }> }
@@ -30,14 +30,10 @@ async function textsIn(dirs: readonly string[], pattern: RegExp): Promise<string
   return (await Promise.all(dirs.map(dir => textsOf(dir, pattern)))).flat()
 }
 
+/** The text of every file in `dir` whose name matches; none when the folder does not exist yet. */
 async function textsOf(dir: string, pattern: RegExp): Promise<string[]> {
-  const texts: string[] = []
-  {
-    const names = await readdir(dir).catch(() => [] as string[])
-    for (const name of names.filter(name => pattern.test(name)).sort())
-      texts.push(await readFile(join(dir, name), 'utf8'))
-  }
-  return texts
+  const names = await readdir(dir).catch(() => [] as string[])
+  return Promise.all(names.filter(name => pattern.test(name)).sort().map(name => readFile(join(dir, name), 'utf8')))
 }
 
 function progress(label: string, done: number, total: number): void {
