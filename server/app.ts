@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { compress } from 'hono/compress'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { join, relative } from 'node:path'
 import { createAudioServer } from './audio/route.ts'
@@ -16,6 +17,10 @@ export type ServerOptions = {
 export function createApp(options: ServerOptions) {
   const app = new Hono()
   const root = relative(process.cwd(), options.appDist) || '.'
+
+  // Text only (scripts, pages, tables): pictures and recordings are already compressed, and their
+  // byte ranges and lengths must stay those of the file.
+  app.use(compress())
 
   // The page shell may change with every build; hashed assets never do.
   app.use('/assets/*', async (c, next) => {

@@ -32,5 +32,6 @@ export async function ensureAppBuilt(dist: string): Promise<void> {
   console.log('Building the app…')
   const { build } = await import('vite')
   process.env.LINNOW_DIST = dist
-  await build({ configFile: join(REPO_ROOT, 'app', 'vite.config.ts'), logLevel: 'warn' })
+  // Always a production build, also when called from a test runner that sets NODE_ENV=test.
+  await build({ configFile: join(REPO_ROOT, 'app', 'vite.config.ts'), logLevel: 'warn', mode: 'production' })
 }
