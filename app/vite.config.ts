@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs'
-import { cp, readFile, stat } from 'node:fs/promises'
+import { cp, readFile, stat, writeFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { readSettings } from '../server/settings.ts'
@@ -44,13 +46,37 @@ function staticAssets(): Plugin {
   }
 }
 
+const compressBrotli = promisify(brotliCompress)
+
+/**
+ * Writes a brotli copy beside each built script and style sheet, which the server sends to browsers
+ * that accept it: the page chunks that carry the record tables shrink to about half of their gzip size.
+ */
+function precompressedScripts(): Plugin {
+  return {
+    name: 'linnow-precompress',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const files = Object.keys(bundle).filter(name => /\.(?:js|css)$/.test(name))
+      await Promise.all(files.map(async (name) => {
+        const path = join(options.dir!, name)
+        const bytes = await readFile(path)
+        if (bytes.length < 1024)
+          return
+        const packed = await compressBrotli(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+        await writeFile(`${path}.br`, packed)
+      }))
+    },
+  }
+}
+
 // Pictures are addressed as shipped files (static/...), never bundled from templates.
 export const VUE_OPTIONS = { template: { transformAssetUrls: false } } as const
 
 export default defineConfig({
   root: APP_ROOT,
   base: './',
-  plugins: [vue(VUE_OPTIONS), staticAssets(), offlineApp()],
+  plugins: [vue(VUE_OPTIONS), staticAssets(), precompressedScripts(), offlineApp()],
   define: { __LINNOW_SETTINGS__: JSON.stringify(readSettings(process.env)) },
   build: {
     outDir: resolve(process.env.LINNOW_DIST ?? join(APP_ROOT, 'dist')),

@@ -32,7 +32,8 @@ export function createApp(options: ServerOptions) {
   app.route('/', createImageServer({ cacheDir: imageCacheDir }).routes)
   app.route('/', createAudioServer().routes)
   app.route('/', createShareServer().routes)
-  app.use('/*', serveStatic({ root }))
+  // Built scripts have brotli copies beside them (see app/vite.config.ts); the rest is gzipped above.
+  app.use('/*', serveStatic({ root, precompressed: true }))
   app.notFound(c => c.text('Not found', 404))
   app.onError((error, c) => {
     console.error(error)
