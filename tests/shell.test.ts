@@ -59,6 +59,23 @@ describe('app shell', () => {
     expect(await page.locator('.page-layer').count()).toBe(1)
   })
 
+  it('reports the usable window height that the page body really has, with and without the tab bar', async () => {
+    const page = await phone.open()
+    const heights = () => page.evaluate(() => {
+      const navigator = (window as any).linnow
+      const top = navigator.top()
+      const body = document.querySelector('.page-layer:not(.page-layer-hidden) .page-body')!
+      return [navigator.control(top.key).context.windowInfo().windowHeight, body.clientHeight]
+    })
+    const [tabPage, tabBody] = await heights()
+    expect(tabPage).toBe(tabBody)
+    await page.evaluate(() => (window as any).linnow.navigateTo('../search/search', 'pages/index/index'))
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/search/search')
+    const [pushedPage, pushedBody] = await heights()
+    expect(pushedPage).toBe(pushedBody)
+    expect(pushedPage - tabPage).toBe(66)
+  })
+
   it('hands a query value over exactly as written, and survives a reload', async () => {
     const page = await phone.open()
     await page.evaluate(() => (window as any).linnow.navigateTo('../hanzi/hanzi?zi=%E4%B8%AD', 'pages/index/index'))

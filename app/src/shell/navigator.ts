@@ -2,7 +2,7 @@ import { markRaw, ref, shallowRef, type Component } from 'vue'
 import { pageLocation, resolveAddress, type ResolvedAddress } from './address'
 import { undoBrowserEncoding } from './encoding'
 import { emit, type PageControl, type PageHandlers } from './page'
-import { APP, findRoute, isTabRoute, type RouteName, type TabRoute } from './routes'
+import { APP, findRoute, isTabRoute, TAB_BAR, TITLE_BAR_HEIGHT, type RouteName, type TabRoute } from './routes'
 import type { Services, WindowInfo } from './services/types'
 import { back, liveEntries, push, switchTab, topEntry, type PageEntry, type StackState, type Transition } from './stack'
 
@@ -21,8 +21,8 @@ function locationOf(entry: PageEntry): string {
 export class Navigator {
   readonly state = shallowRef<StackState>({ tabs: {}, currentTab: ENTRY, pushed: [] })
   readonly components = new Map<RouteName, Component>()
-  readonly elements = new Map<number, HTMLElement>()
   #controls = new Map<number, PageControl>()
+  #safeArea?: { top: number, bottom: number }
   #nextKey = 1
   #pending = false
   #loaders: PageLoaders
@@ -44,6 +44,8 @@ export class Navigator {
   /** Opens the page the browser's address names (reload, deep link) or the entry route. */
   async start(): Promise<void> {
     addEventListener('popstate', event => void this.#onPopState(event.state))
+    addEventListener('resize', () => { this.#safeArea = undefined })
+    this.#safeArea = measureSafeArea()
     const saved = history.state as HistoryState | null
     if (saved?.linnow)
       await this.#restore(saved)
@@ -185,10 +187,8 @@ export class Navigator {
     }
     const live = new Set(liveEntries(transition.state).map(entry => entry.key))
     for (const key of this.#controls.keys()) {
-      if (!live.has(key)) {
+      if (!live.has(key))
         this.#controls.delete(key)
-        this.elements.delete(key)
-      }
     }
   }
 
@@ -220,14 +220,31 @@ export class Navigator {
     return control
   }
 
+  /**
+   * Sizes come from the fixed bar heights and the viewport, not from the page's own box: pages read
+   * them at ready, while their first layout is still pending, and measuring would force it early.
+   */
   #windowInfo(key: number): WindowInfo {
-    const body = this.elements.get(key)
-    const safeTop = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--safe-top')) || 0
+    const entry = liveEntries(this.state.value).find(page => page.key === key)
+    const safeArea = this.#safeArea ??= measureSafeArea()
+    const titleBar = TITLE_BAR_HEIGHT + safeArea.top
+    const tabBar = entry && isTabRoute(entry.route) ? TAB_BAR.height + safeArea.bottom : 0
     return {
       screenWidth: this.#services.screenWidth(),
       screenHeight: window.innerHeight,
-      windowHeight: body?.clientHeight ?? window.innerHeight,
-      safeArea: { top: safeTop, bottom: 0 },
+      windowHeight: window.innerHeight - titleBar - tabBar,
+      safeArea,
     }
   }
+}
+
+/** The device's safe-area insets (notch, home indicator), read once per viewport size. */
+function measureSafeArea(): { top: number, bottom: number } {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;padding-top:var(--safe-top);padding-bottom:var(--safe-bottom)'
+  document.body.append(probe)
+  const style = getComputedStyle(probe)
+  const insets = { top: Number.parseFloat(style.paddingTop) || 0, bottom: Number.parseFloat(style.paddingBottom) || 0 }
+  probe.remove()
+  return insets
 }

@@ -10,6 +10,9 @@ export const APP = {
   themeColor: '#FA646A',
 } as const
 
+/** Height of every title bar below the status bar's safe area, in px. */
+export const TITLE_BAR_HEIGHT = 44
+
 export const WINDOW = {
   titleBarBackground: '#FA646A',
   titleBarText: '#FFFFFF',
