@@ -26,6 +26,11 @@ function recordingPage(route: string, events: string[]) {
   })
 }
 
+function loadersOf(events: string[]): PageLoaders {
+  return Object.fromEntries(ROUTES.map(({ route }) =>
+    [route, async () => ({ default: recordingPage(route, events) })])) as unknown as PageLoaders
+}
+
 function fakeServices(logs: unknown[][]): Services {
   return {
     share: async () => {},
@@ -59,8 +64,7 @@ describe('navigator with the shell', () => {
     location.hash = ''
     events = []
     logs = []
-    const loaders = Object.fromEntries(ROUTES.map(({ route }) =>
-      [route, async () => ({ default: recordingPage(route, events) })])) as unknown as PageLoaders
+    const loaders = loadersOf(events)
     document.body.innerHTML = '<div id="app"></div>'
     navigator = new Navigator(loaders, fakeServices(logs))
     await navigator.start()
@@ -131,6 +135,15 @@ describe('navigator with the shell', () => {
     await settle()
     expect(layer('pages/index/index')).not.toBeNull()
     expect(String(logs.at(-1))).toContain('pages/nothing/nothing')
+  })
+
+  it('stays on a working page and says why when a page cannot be loaded', async () => {
+    const failing = new Navigator({ ...loadersOf(events), 'pages/hanzi/hanzi': () => Promise.reject(new Error('offline')) }, fakeServices(logs))
+    await failing.navigateTo('../hanzi/hanzi?zi=中', 'pages/index/index')
+    expect(failing.top()).toBeUndefined()
+    expect(String(logs.at(-1))).toContain('offline')
+    await failing.navigateTo('../search/search', 'pages/index/index')
+    expect(failing.top()?.route).toBe('pages/search/search')
   })
 
   it('fires show again, and only show, when the app returns from the background', async () => {

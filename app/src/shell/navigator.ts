@@ -47,10 +47,20 @@ export class Navigator {
     addEventListener('resize', () => { this.#safeArea = undefined })
     this.#safeArea = measureSafeArea()
     const saved = history.state as HistoryState | null
-    if (saved?.linnow)
-      await this.#restore(saved)
-    else
-      await this.#openLocation()
+    try {
+      if (saved?.linnow)
+        await this.#restore(saved)
+      else
+        await this.#openLocation()
+    }
+    catch (error) {
+      // A page's chunk could not be loaded (offline, a new build on the server): the entry page
+      // ships in the first chunk, so the app still opens on it.
+      this.#services.log('页面未能打开，已打开首页', String(error))
+      this.#apply(back(this.state.value, this.state.value.pushed.length))
+      await this.#showTab(ENTRY)
+      history.replaceState(this.#historyState(), '', `#/${ENTRY}`)
+    }
   }
 
   async navigateTo(address: string, from: RouteName): Promise<void> {
@@ -72,6 +82,9 @@ export class Navigator {
       this.#apply(push(this.state.value, entry))
       history.pushState(this.#historyState(), '', `#/${locationOf(entry)}`)
     }
+    catch (error) {
+      this.#services.log(`页面未能打开：${resolved.value.route}`, String(error))
+    }
     finally {
       this.#pending = false
     }
@@ -86,8 +99,13 @@ export class Navigator {
   async switchTab(tab: TabRoute): Promise<void> {
     if (tab === this.state.value.currentTab && this.state.value.pushed.length === 0)
       return
-    await this.#showTab(tab)
-    history.replaceState(this.#historyState(), '', `#/${tab}`)
+    try {
+      await this.#showTab(tab)
+      history.replaceState(this.#historyState(), '', `#/${tab}`)
+    }
+    catch (error) {
+      this.#services.log(`页面未能打开：${tab}`, String(error))
+    }
   }
 
   /** The app came back from the background, or went there. */
