@@ -1,8 +1,7 @@
 // The radical tab: the radicals by their own stroke count; a radical opens the characters filed under it.
-import { createIndexList, type BrowseContext } from '../../sectioned-list/indexList'
-import { STRIP_GEOMETRY } from '../../sectioned-list/model'
+import { createTabBrowser, parseSections, type BrowseContext, type NamedSection } from '../../sectioned-list/indexList'
 
-export type StrokeSection = { name: string, subArr: readonly string[] }
+export type StrokeSection = NamedSection
 
 // The same radicals as the radical index, in its order.
 const RADICALS = `
@@ -24,28 +23,12 @@ const RADICALS = `
 `
 
 /** 15 stroke counts, 239 radicals. */
-export const RADICAL_SECTIONS: readonly StrokeSection[] = RADICALS.trim().split('\n').map((line) => {
-  const [name, ...subArr] = line.split(' ')
-  return { name: name!, subArr }
-})
+export const RADICAL_SECTIONS: readonly StrokeSection[] = parseSections(RADICALS)
 
 export function sectionTitle(section: StrokeSection): string {
   return section.name + '画部首'
 }
 
 export function createBushou1Page(page: BrowseContext) {
-  const dataArr = RADICAL_SECTIONS
-  const indexList = createIndexList(page, STRIP_GEOMETRY, () => dataArr.map(section => section.subArr.length))
-  return {
-    dataArr,
-    state: indexList.list,
-    load: indexList.startHeightPass,
-    ready: indexList.ready,
-    computerH: indexList.computerH,
-    topTap: indexList.indexTap,
-    hanzilistScroll: indexList.listScroll,
-    hanziTap(radical: string) {
-      page.navigateTo('../bushou2/bushou2?bushou=' + radical)
-    },
-  }
+  return createTabBrowser(page, RADICAL_SECTIONS, radical => '../bushou2/bushou2?bushou=' + radical)
 }

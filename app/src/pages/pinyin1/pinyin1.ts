@@ -1,8 +1,7 @@
 // The pinyin tab: the toneless syllables under their initial letters; a syllable opens its characters.
-import { createIndexList, type BrowseContext } from '../../sectioned-list/indexList'
-import { STRIP_GEOMETRY } from '../../sectioned-list/model'
+import { createTabBrowser, parseSections, type BrowseContext, type NamedSection } from '../../sectioned-list/indexList'
 
-export type LetterSection = { name: string, subArr: readonly string[] }
+export type LetterSection = NamedSection
 
 // The same syllables as the pinyin index, letter by letter and in its order (ü is U+00FC).
 const SYLLABLES = `
@@ -32,29 +31,13 @@ Z za zai zan zang zao ze zei zen zeng zha zhai zhan zhang zhao zhe zhei zhen zhe
 `
 
 /** 23 letters (no I, U, V), 405 syllables. */
-export const PINYIN_SECTIONS: readonly LetterSection[] = SYLLABLES.trim().split('\n').map((line) => {
-  const [name, ...subArr] = line.split(' ')
-  return { name: name!, subArr }
-})
+export const PINYIN_SECTIONS: readonly LetterSection[] = parseSections(SYLLABLES)
 
 export function sectionTitle(section: LetterSection): string {
   return '拼音索引：' + section.name + '开头'
 }
 
+/** The syllable goes on exactly as the list spells it, so the list page finds it in the index. */
 export function createPinyin1Page(page: BrowseContext) {
-  const dataArr = PINYIN_SECTIONS
-  const indexList = createIndexList(page, STRIP_GEOMETRY, () => dataArr.map(section => section.subArr.length))
-  return {
-    dataArr,
-    state: indexList.list,
-    load: indexList.startHeightPass,
-    ready: indexList.ready,
-    computerH: indexList.computerH,
-    topTap: indexList.indexTap,
-    hanzilistScroll: indexList.listScroll,
-    /** The syllable goes on exactly as the list spells it, so the list page finds it in the index. */
-    hanziTap(syllable: string) {
-      page.navigateTo('../pinyin2/pinyin2?fenlei=' + syllable)
-    },
-  }
+  return createTabBrowser(page, PINYIN_SECTIONS, syllable => '../pinyin2/pinyin2?fenlei=' + syllable)
 }
