@@ -62,13 +62,6 @@ function createAudio(): AudioPlayer {
   }
 }
 
-function openOutside(address: string, onFail: (reason: string) => void): void {
-  const opened = window.open(address, '_blank', 'noopener')
-  // With noopener the handle is always null in some browsers; only a thrown error is a sure failure.
-  if (opened === undefined)
-    onFail('无法打开地址')
-}
-
 /** The font asset whose glyphs also ship as unicode-range subsets, and where those lie. */
 const SUBSET_FONT = { asset: 'static/font/mmah.ttf', dir: 'static/font/' }
 
@@ -111,8 +104,9 @@ export const webServices: Services = {
       active.blur()
   },
   openOutside(address, onFail) {
+    // With noopener the browser hands back no window either way; only a thrown error is a sure failure.
     try {
-      openOutside(address, onFail)
+      window.open(address, '_blank', 'noopener')
     }
     catch (error) {
       onFail(String(error))
