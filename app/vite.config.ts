@@ -6,6 +6,7 @@ import { brotliCompress, constants as zlib } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { readSettings } from '../server/settings.ts'
+import { detailShards } from './build/detailShards.ts'
 import { offlineApp } from './offline.config.ts'
 
 const APP_ROOT = import.meta.dirname
@@ -76,7 +77,7 @@ export const VUE_OPTIONS = { template: { transformAssetUrls: false } } as const
 export default defineConfig({
   root: APP_ROOT,
   base: './',
-  plugins: [vue(VUE_OPTIONS), staticAssets(), precompressedScripts(), offlineApp()],
+  plugins: [vue(VUE_OPTIONS), detailShards(), staticAssets(), precompressedScripts(), offlineApp()],
   define: { __LINNOW_SETTINGS__: JSON.stringify(readSettings(process.env)) },
   build: {
     outDir: resolve(process.env.LINNOW_DIST ?? join(APP_ROOT, 'dist')),

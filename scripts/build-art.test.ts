@@ -53,6 +53,7 @@ describe('shipped pictures', () => {
     ['tabbar/icon-home-a.png', 78, 78],
     ['tabbar/icon-user-b.png', 78, 78],
     ['logo-touming.png', 360, 360],
+    ['logo-inverse.png', 96, 96],
     ['icon-search.png', 72, 72],
     ['search-tianzige.png', 240, 240],
     ['play-icon.png', 96, 96],
@@ -93,9 +94,11 @@ describe('waiting animation', () => {
     const gif = new GifReader(waitingGif(art('bishundonghua-zhanwei.svg')))
     expect([gif.width, gif.height, gif.numFrames(), gif.loopCount()]).toEqual([960, 960, WAITING_FRAMES, 0])
     expect(gif.frameInfo(0).delay * 10).toBe(WAITING_DELAY_MS)
+    // What a viewer shows at frame i: every frame up to it drawn over the ones before.
     const frame = (i: number) => {
       const pixels = new Uint8Array(960 * 960 * 4)
-      gif.decodeAndBlitFrameRGBA(i, pixels)
+      for (let f = 0; f <= i; f++)
+        gif.decodeAndBlitFrameRGBA(f, pixels)
       return pixels
     }
     const a = frame(0), b = frame(4)

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
-import { dirname, join, relative } from 'node:path'
+import { basename, dirname, join, relative } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import type * as Gifenc from 'gifenc'
 
@@ -46,8 +46,9 @@ export function fillGlyphs(svg: string, strokesOf: (char: string) => string[] = 
   })
 }
 
-export function renderSvg(svg: string, loadSystemFonts = false): { width: number, height: number, png: Buffer, pixels: Buffer } {
-  const image = new Resvg(svg, { font: { loadSystemFonts }, shapeRendering: 2 }).render()
+export function renderSvg(svg: string, loadSystemFonts = false, width?: number): { width: number, height: number, png: Buffer, pixels: Buffer } {
+  const fitTo = width ? { mode: 'width' as const, value: width } : undefined
+  const image = new Resvg(svg, { font: { loadSystemFonts }, shapeRendering: 2, fitTo }).render()
   return { width: image.width, height: image.height, png: image.asPng(), pixels: image.pixels }
 }
 
@@ -121,16 +122,62 @@ export function indexPixels(pixels: Uint8Array, palette: readonly Rgb[]): Uint8A
   return out
 }
 
+/** The smallest box holding every pixel where `a` and `b` differ, or undefined when none does. */
+export function changedBox(a: Uint8Array, b: Uint8Array, width: number) {
+  let left = width, top = Infinity, right = -1, bottom = -1
+  for (let p = 0; p < a.length; p++) {
+    if (a[p] === b[p])
+      continue
+    const x = p % width, y = Math.floor(p / width)
+    left = Math.min(left, x)
+    right = Math.max(right, x)
+    top = Math.min(top, y)
+    bottom = Math.max(bottom, y)
+  }
+  return right < 0 ? undefined : { left, top, width: right - left + 1, height: bottom - top + 1 }
+}
+
 export function waitingGif(grid: string): Uint8Array {
   const palette = waitingPalette()
+  // One slot past the drawn colours marks "as in the frame before", for the pixels inside a
+  // frame's box that did not change.
+  const unchanged = palette.length
   const gif = GIFEncoder()
+  let previous: Uint8Array | undefined
   for (let frame = 0; frame < WAITING_FRAMES; frame++) {
     const { width, height, pixels } = renderSvg(waitingFrameSvg(grid, frame))
-    gif.writeFrame(indexPixels(pixels, palette), width, height, {
-      palette: palette.map(c => [...c]),
+    const indexes = indexPixels(pixels, palette)
+    // After the first frame only the dots change: each later frame is just the box around them.
+    const box = previous ? changedBox(previous, indexes, width) ?? { left: 0, top: 0, width: 1, height: 1 } : { left: 0, top: 0, width, height }
+    const drawn = new Uint8Array(box.width * box.height)
+    for (let y = 0; y < box.height; y++) {
+      for (let x = 0; x < box.width; x++) {
+        const p = (box.top + y) * width + box.left + x
+        drawn[y * box.width + x] = previous && indexes[p] === previous[p] ? unchanged : indexes[p]!
+      }
+    }
+    const start = gif.bytesView().length
+    gif.writeFrame(drawn, box.width, box.height, {
+      palette: frame === 0 ? [...palette.map(c => [...c]), [255, 255, 255]] : undefined,
       delay: WAITING_DELAY_MS,
       repeat: frame === 0 ? 0 : undefined,
+      // Each frame is drawn over the one before, which stays in place.
+      dispose: 1,
+      ...(previous ? { transparent: true, transparentIndex: unchanged } : {}),
     })
+    // The encoder always places a frame at the top left; its image descriptor follows the
+    // 8-byte graphic control block (and, on the first frame, the header, palette and loop block).
+    if (previous) {
+      const out = gif.bytesView()
+      const descriptor = start + 8
+      if (out[descriptor] !== 0x2C)
+        throw new Error('unexpected GIF frame layout')
+      out[descriptor + 1] = box.left & 0xFF
+      out[descriptor + 2] = box.left >> 8
+      out[descriptor + 3] = box.top & 0xFF
+      out[descriptor + 4] = box.top >> 8
+    }
+    previous = indexes
   }
   gif.finish()
   return gif.bytes()
@@ -150,6 +197,10 @@ const PHONE_WIDTH: Record<string, number> = {
   'bishundonghua-zhanwei.gif': 160, 'icon.png': 96, 'icon-foreground.png': 96, 'icon-background.png': 96,
   'splash.png': 180, 'icon-192.png': 48, 'icon-512.png': 48, 'icon-maskable-512.png': 48,
 }
+
+// Pictures drawn smaller than their source: three pixels for each CSS pixel they are shown at,
+// the sharpest a phone screen asks for. The others are drawn at their sources' sizes.
+const OUTPUT_WIDTH: Record<string, number> = { 'logo-inverse.png': 96 }
 
 type SheetItem = { name: string, png: Buffer, width: number, height: number, background: string }
 
@@ -203,7 +254,7 @@ async function main(): Promise<void> {
       still = renderSvg(waitingFrameSvg(svg, 2))
     }
     else {
-      still = renderSvg(svg)
+      still = renderSvg(svg, false, OUTPUT_WIDTH[basename(target)])
       output = still.png
     }
     await writeFile(target, output)

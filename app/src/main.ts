@@ -8,8 +8,18 @@ const isNative = (window as { Capacitor?: { isNativePlatform?: () => boolean } }
 const native = isNative ? await import('./shell/services/native') : undefined
 await native?.prepareNativeShell()
 
+// On a slow connection the launch screen has long been on screen when this script runs; on a fast
+// one the script can arrive before the first frame, and the app would start behind a launch
+// screen nobody saw. Starting after that frame (or at once in a hidden tab, which draws no frames)
+// makes the launch screen the first thing shown either way, at the cost of one frame at most.
+if (document.visibilityState === 'visible')
+  await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve)))
+
 function closeLaunchScreen(): void {
-  document.getElementById('launch')?.remove()
+  const launch = document.getElementById('launch')
+  // Hidden at once; the element itself goes once the browser has shown the frame without it.
+  launch?.setAttribute('hidden', '')
+  requestAnimationFrame(() => setTimeout(() => launch?.remove(), 250))
   native?.closeNativeLaunchScreen()
   performance.mark('launch-closed')
 }

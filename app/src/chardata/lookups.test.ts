@@ -1,13 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { RADICALS, SYLLABLES } from '../../../scripts/data/lists'
-import { lookupDetail } from './detail'
+import { splitDetailTable } from '../../build/detailShards'
+import hanzidetail from '../../static/localdata/hanzidetail.json'
+import { loadDetail, lookupDetail } from './detail'
 import { gethanzi, getpinyin } from './entry'
 import { findLetterGroup, lookupSyllableSteps, syllableGroups } from './pinyin'
 import { radicalGroups } from './radical'
 import { lookupSearch } from './search'
 
 describe('detail and search lookups', () => {
-  it('give the record of 中 in each table\'s form', () => {
+  it('give the record of 中 in each table\'s form', async () => {
+    expect(lookupDetail('中')).toBeUndefined()
+    await loadDetail('中')
     expect(lookupDetail('中')).toEqual({ bs: '丨', bm: '4e2d', p1: 'zhōng', p2: 'zhong1', p3: 'zhōng,zhòng', p4: 'zhong1,zhong4', bh: 4, jg: '独体字' })
     expect(lookupSearch('中')).toEqual({ bs: '丨', bm: '中', p1: 'zhōng', p2: 'zhong1', p3: 'zhōng,zhòng', p4: 'zhong1,zhong4', bh: 4 })
   })
@@ -20,7 +24,8 @@ describe('detail and search lookups', () => {
     { zi: '呣', want: { p3: 'ḿ,m\u0300', p4: 'm2,m4' } },
     { zi: '㧐', want: { bm: '39d0' } },
     { zi: '江', want: { bs: '氵', bh: 6, jg: '左右结构' } },
-  ])('$zi', ({ zi, want }) => {
+  ])('$zi', async ({ zi, want }) => {
+    await loadDetail(zi)
     expect(lookupDetail(zi)).toMatchObject(want)
     expect(lookupSearch(zi)).toBeDefined()
   })
@@ -28,6 +33,22 @@ describe('detail and search lookups', () => {
   it.each(['中国', '', '丨', '氵', 'a', 'constructor', '__proto__', 'hasOwnProperty', '\u4E2D\u0300'])('find nothing for %j', (text) => {
     expect(lookupDetail(text)).toBeUndefined()
     expect(lookupSearch(text)).toBeUndefined()
+  })
+})
+
+describe('detail table parts', () => {
+  it('hold every record once, in the part the lookup asks for', () => {
+    const parts = splitDetailTable(hanzidetail)
+    const keys = parts.flatMap(part => Object.keys(part.hanziData))
+    expect(keys.sort()).toEqual(Object.keys(hanzidetail.hanziData).sort())
+    expect(Math.max(...parts.map(part => JSON.stringify(part).length))).toBeLessThan(JSON.stringify(hanzidetail).length / 16)
+  })
+
+  it('answer every record of the table once its part is loaded', async () => {
+    for (const [zi, record] of Object.entries(hanzidetail.hanziData)) {
+      await loadDetail(zi)
+      expect(lookupDetail(zi), zi).toEqual(record)
+    }
   })
 })
 

@@ -1,12 +1,34 @@
+import { loadDetail } from '../chardata/detail'
 import type { PageLoaders } from '../shell/navigator'
+import { settings } from '../shell/settings'
+import { pageCharacter, strokeImages } from './hanzi/character'
 import IndexPage from './index/index.vue'
 
 // The entry page ships in the first chunk so the launch screen can close at once; every other page
-// (and the table it reads) is its own chunk, loaded when first opened.
+// (and the table it reads) is its own chunk, loaded when first opened. The character page's
+// record comes with it: its part of the detail table loads beside the page's chunk, as does the
+// stroke animation it shows first.
+
+/**
+ * Starts downloading a picture a page is about to show, so it comes beside the page's code rather
+ * than after it; the page's own image view then finds it in the browser's cache.
+ */
+function preloadImage(address: string): void {
+  const image = new Image()
+  image.fetchPriority = 'high'
+  image.src = address
+}
+
 export const pageLoaders: PageLoaders = {
   'pages/index/index': async () => ({ default: IndexPage }),
   'pages/search/search': () => import('./search/search.vue'),
-  'pages/hanzi/hanzi': () => import('./hanzi/hanzi.vue'),
+  'pages/hanzi/hanzi': async (query) => {
+    const hanzi = pageCharacter(query)
+    if (hanzi)
+      preloadImage(strokeImages(settings.strokeImageServer, hanzi).bishunReal)
+    const [page] = await Promise.all([import('./hanzi/hanzi.vue'), loadDetail(hanzi)])
+    return page
+  },
   'pages/pinyin1/pinyin1': () => import('./pinyin1/pinyin1.vue'),
   'pages/pinyin2/pinyin2': () => import('./pinyin2/pinyin2.vue'),
   'pages/bushou1/bushou1': () => import('./bushou1/bushou1.vue'),

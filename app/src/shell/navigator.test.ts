@@ -146,6 +146,19 @@ describe('navigator with the shell', () => {
     expect(failing.top()?.route).toBe('pages/search/search')
   })
 
+  it('asks the loader at every opening, with that opening\'s query, so the page\'s data comes with it', async () => {
+    const asked: unknown[] = []
+    const loaders = loadersOf(events)
+    const watching = new Navigator({ ...loaders, 'pages/hanzi/hanzi': (query) => {
+      asked.push(query)
+      return loaders['pages/hanzi/hanzi'](query)
+    } }, fakeServices(logs))
+    await watching.navigateTo('../hanzi/hanzi?zi=%E4%B8%AD', 'pages/index/index')
+    await watching.navigateTo('../hanzi/hanzi?zi=a&x=1', 'pages/hanzi/hanzi')
+    expect(asked).toEqual([{ zi: '%E4%B8%AD' }, { zi: 'a', x: '1' }])
+    expect(watching.top()?.route).toBe('pages/hanzi/hanzi')
+  })
+
   it('fires show again, and only show, when the app returns from the background', async () => {
     navigator.appVisibility(false)
     navigator.appVisibility(true)

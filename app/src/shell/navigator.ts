@@ -1,12 +1,13 @@
 import { markRaw, ref, shallowRef, type Component } from 'vue'
-import { pageLocation, resolveAddress, type ResolvedAddress } from './address'
+import { pageLocation, resolveAddress, type Query, type ResolvedAddress } from './address'
 import { undoBrowserEncoding } from './encoding'
 import { emit, type PageControl, type PageHandlers } from './page'
 import { APP, findRoute, isTabRoute, TAB_BAR, TITLE_BAR_HEIGHT, type RouteName, type TabRoute } from './routes'
 import type { Services, WindowInfo } from './services/types'
 import { back, liveEntries, push, switchTab, topEntry, type PageEntry, type StackState, type Transition } from './stack'
 
-export type PageLoaders = Record<RouteName, () => Promise<{ default: Component }>>
+/** Loads a route's page, and whatever its load handler reads for the query it is opened with. */
+export type PageLoaders = Record<RouteName, (query: Query) => Promise<{ default: Component }>>
 
 /** What the browser keeps for each history entry: enough to rebuild the stack on reload. */
 type HistoryState = { linnow: 1, tab: TabRoute, pushed: string[] }
@@ -179,13 +180,16 @@ export class Navigator {
     return { linnow: 1, tab: currentTab, pushed: pushed.map(locationOf) }
   }
 
-  async #loadComponent(route: RouteName): Promise<void> {
+  // Every opening asks the loader, which brings what that query's page reads; the component is
+  // kept from the first.
+  async #loadComponent(route: RouteName, query: Query = {}): Promise<void> {
+    const { default: component } = await this.#loaders[route](query)
     if (!this.components.has(route))
-      this.components.set(route, markRaw((await this.#loaders[route]()).default))
+      this.components.set(route, markRaw(component))
   }
 
   async #createEntry(address: ResolvedAddress): Promise<PageEntry> {
-    await this.#loadComponent(address.route)
+    await this.#loadComponent(address.route, address.query)
     return this.#newEntry(address)
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AudioPlayer, SharePayload } from '../../shell/services/types'
-import { createHanziPage, imageCode, shareCode, type DetailRecord } from './hanzi'
+import { imageCode } from './character'
+import { createHanziPage, shareCode, type DetailRecord } from './hanzi'
 
 const RECORDS: Record<string, DetailRecord> = {
   一: { bs: '一', p1: 'yī', p2: 'yi1', bh: 1, jg: '独体字' },

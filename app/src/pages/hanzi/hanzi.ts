@@ -2,9 +2,9 @@
 // of its pictures, recording and shared link. The view binds these; tests drive them directly.
 import { reactive } from 'vue'
 import type { Query } from '../../shell/address'
-import { uriDecode } from '../../shell/encoding'
 import type { Services } from '../../shell/services/types'
 import type { AppSettings } from '../../../../server/settings'
+import { pageCharacter, strokeImages } from './character'
 
 /** The fields of a detail record this page reads. */
 export type DetailRecord = { bs: string, p1: string, p2: string, bh: number, jg: string }
@@ -35,27 +35,12 @@ export type HanziContext = {
 
 export type Servers = Pick<AppSettings, 'strokeImageServer' | 'shareSiteServer' | 'pinyinAudioServer'>
 
-/** First UTF-16 code unit in decimal: the key of the stroke pictures. */
-export function imageCode(hanzi: string): string {
-  return String(hanzi.charCodeAt(0))
-}
-
 /** Every UTF-16 code unit as four lower-case hex digits: the key of the shared page. */
 export function shareCode(hanzi: string): string {
   let code = ''
   for (let i = 0; i < hanzi.length; i++)
     code += hanzi.charCodeAt(i).toString(16).padStart(4, '0')
   return code
-}
-
-export function strokeImages(server: string, hanzi: string) {
-  const code = imageCode(hanzi)
-  return {
-    bishunReal: `${server}/bishun-anim/${code}_anim.gif`,
-    yunbifangxiang: `${server}/bishun-yunbi-poster/${code}_yunbi.png`,
-    fenbubishun: `${server}/bishun-fenbu/${code}_fenbu.png`,
-    yunbifangxiang_donghua: `${server}/bishun-yunbi-anim/${code}_anim.gif`,
-  }
 }
 
 export function sharedLink(server: string, hanzi: string): string {
@@ -95,7 +80,7 @@ export function createHanziPage(page: HanziContext, lookup: DetailLookup, server
       const zi = query.zi ?? ''
       log(zi)
       // A malformed escape cannot come from the app's own callers; show what arrived.
-      state.hanzi = uriDecode(zi) ?? zi
+      state.hanzi = pageCharacter(query)
       page.setTitle(pageTitle(state.hanzi))
       const record = lookup(state.hanzi) ?? null
       state.hanzibasic = record
