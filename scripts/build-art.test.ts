@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { GifReader } from 'omggif'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import { dotLevels, fillGlyphs, listSources, renderSvg, targetOf, WAITING_DELAY_MS, WAITING_FRAMES, waitingGif } from './build-art.ts'
+import { dotLevels, fillGlyphs, listSources, renderSvg, targetOf, WAITING_DELAY_MS, WAITING_FRAMES, WAITING_SIZE, waitingGif } from './build-art.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const art = (name: string) => readFileSync(join(ROOT, 'art', name), 'utf8')
@@ -92,23 +92,24 @@ describe('waiting animation', () => {
 
   it('encodes a looping GIF whose frames differ only around the dots', () => {
     const gif = new GifReader(waitingGif(art('bishundonghua-zhanwei.svg')))
-    expect([gif.width, gif.height, gif.numFrames(), gif.loopCount()]).toEqual([960, 960, WAITING_FRAMES, 0])
+    expect([gif.width, gif.height, gif.numFrames(), gif.loopCount()]).toEqual([WAITING_SIZE, WAITING_SIZE, WAITING_FRAMES, 0])
     expect(gif.frameInfo(0).delay * 10).toBe(WAITING_DELAY_MS)
     // What a viewer shows at frame i: every frame up to it drawn over the ones before.
     const frame = (i: number) => {
-      const pixels = new Uint8Array(960 * 960 * 4)
+      const pixels = new Uint8Array(WAITING_SIZE * WAITING_SIZE * 4)
       for (let f = 0; f <= i; f++)
         gif.decodeAndBlitFrameRGBA(f, pixels)
       return pixels
     }
     const a = frame(0), b = frame(4)
     let changedOutsideDots = 0, changed = 0
-    for (let p = 0; p < 960 * 960; p++) {
+    const size = WAITING_SIZE
+    for (let p = 0; p < size * size; p++) {
       if (a[p * 4] === b[p * 4] && a[p * 4 + 1] === b[p * 4 + 1])
         continue
       changed++
-      const x = p % 960, y = Math.floor(p / 960)
-      if (Math.abs(y - 480) > 30 || x < 360 || x > 600)
+      const x = p % size, y = Math.floor(p / size)
+      if (Math.abs(y - size / 2) > size / 32 || x < size * 3 / 8 || x > size * 5 / 8)
         changedOutsideDots++
     }
     expect(changed).toBeGreaterThan(100)

@@ -6,13 +6,14 @@ import { createRequire } from 'node:module'
 import { basename, dirname, join, relative } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import type * as Gifenc from 'gifenc'
+import { indexedPng } from '../server/render/png.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const ART = join(ROOT, 'art')
 const STATIC = join(ROOT, 'app', 'static')
 
 // gifenc's CommonJS build loads the same way under tsx and Vitest.
-const { GIFEncoder } = createRequire(import.meta.url)('gifenc') as typeof Gifenc
+const { GIFEncoder, quantize, applyPalette } = createRequire(import.meta.url)('gifenc') as typeof Gifenc
 
 type Rgb = readonly [number, number, number]
 export type Picture = { source: string, target: string }
@@ -54,6 +55,8 @@ export function renderSvg(svg: string, loadSystemFonts = false, width?: number):
 
 // The waiting animation: three dots on the grid's centre line brighten one after another.
 export const WAITING_FRAMES = 12
+/** Drawn at the stroke animations' size, which it stands in for. */
+export const WAITING_SIZE = 640
 export const WAITING_DELAY_MS = 100
 const DOT_REST: Rgb = [0xD6, 0xD6, 0xD6]
 const DOT_LIT: Rgb = [0xFA, 0x64, 0x6A]
@@ -145,7 +148,7 @@ export function waitingGif(grid: string): Uint8Array {
   const gif = GIFEncoder()
   let previous: Uint8Array | undefined
   for (let frame = 0; frame < WAITING_FRAMES; frame++) {
-    const { width, height, pixels } = renderSvg(waitingFrameSvg(grid, frame))
+    const { width, height, pixels } = renderSvg(waitingFrameSvg(grid, frame), false, WAITING_SIZE)
     const indexes = indexPixels(pixels, palette)
     // After the first frame only the dots change: each later frame is just the box around them.
     const box = previous ? changedBox(previous, indexes, width) ?? { left: 0, top: 0, width: 1, height: 1 } : { left: 0, top: 0, width, height }
@@ -181,6 +184,37 @@ export function waitingGif(grid: string): Uint8Array {
   }
   gif.finish()
   return gif.bytes()
+}
+
+/**
+ * A drawn picture as a palette PNG: its colours (with their see-through levels) reduced to at most
+ * 256, which flat artwork keeps with no visible change at a fraction of the RGBA size.
+ */
+export function palettePng(pixels: Uint8Array, width: number, height: number): Buffer {
+  // resvg hands back premultiplied colour; a palette entry holds the colour itself.
+  const straight = new Uint8Array(pixels.length)
+  for (let p = 0; p < pixels.length; p += 4) {
+    const alpha = pixels[p + 3]!
+    for (let c = 0; c < 3; c++)
+      straight[p + c] = alpha ? Math.min(255, Math.round(pixels[p + c]! * 255 / alpha)) : 0
+    straight[p + 3] = alpha
+  }
+  const palette = quantize(straight, 256, { format: 'rgba4444', clearAlpha: false })
+  const indices = applyPalette(straight, palette, 'rgba4444')
+  // The quantizer averages each group of colours; the picture's own colours (the theme's above all)
+  // must come through exactly, so each entry becomes the commonest colour among its pixels.
+  const counts = palette.map(() => new Map<number, number>())
+  const view = new DataView(straight.buffer)
+  for (let p = 0; p < indices.length; p++) {
+    const colour = view.getUint32(p * 4)
+    const count = counts[indices[p]!]!
+    count.set(colour, (count.get(colour) ?? 0) + 1)
+  }
+  const exact = counts.map((count, i) => {
+    const [colour] = [...count].reduce((best, next) => next[1] > best[1] ? next : best, [0, -1])
+    return count.size ? [colour >>> 24, (colour >>> 16) & 255, (colour >>> 8) & 255, colour & 255] : palette[i]!
+  })
+  return indexedPng(indices, width, height, exact)
 }
 
 export function listSources(dir = ART): string[] {
@@ -255,12 +289,13 @@ async function main(): Promise<void> {
     }
     else {
       still = renderSvg(svg, false, OUTPUT_WIDTH[basename(target)])
-      output = still.png
+      // The native shells' artwork goes to tools that make their own icon sets from it.
+      output = target.startsWith(STATIC) ? palettePng(still.pixels, still.width, still.height) : still.png
     }
     await writeFile(target, output)
     bytes += output.length
     const onTheme = /logo-inverse|icon-foreground/.test(name)
-    sheet.push({ name, png: still.png, width: still.width, height: still.height, background: onTheme ? '#FA646A' : '#ffffff' })
+    sheet.push({ name, png: target.endsWith('.gif') ? still.png : Buffer.from(output), width: still.width, height: still.height, background: onTheme ? '#FA646A' : '#ffffff' })
     progress(i + 1, sources.length, name)
   }
   // The web-app icons are drawn by scripts/build-icons.ts; show them beside the rest.

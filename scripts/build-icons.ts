@@ -5,6 +5,7 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
+import { palettePng } from './build-art.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const RESOURCES = join(ROOT, 'resources')
@@ -21,7 +22,7 @@ export function pngSize(png: Uint8Array): { width: number, height: number } {
 }
 
 /** `source` scaled to cover width × height (centred, cropped), on the theme colour, optionally cut to a circle. */
-export function render(source: Uint8Array, width: number, height: number, shape: Shape = 'square'): Buffer {
+export function render(source: Uint8Array, width: number, height: number, shape: Shape = 'square', palette = false): Buffer {
   const href = `data:image/png;base64,${Buffer.from(source).toString('base64')}`
   const clip = shape === 'circle'
     ? `<clipPath id="c"><circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 2}"/></clipPath>`
@@ -29,7 +30,8 @@ export function render(source: Uint8Array, width: number, height: number, shape:
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${width}" height="${height}">${clip}`
     + `<g${shape === 'circle' ? ' clip-path="url(#c)"' : ''}><rect width="${width}" height="${height}" fill="${THEME}"/>`
     + `<image width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" xlink:href="${href}"/></g></svg>`
-  return new Resvg(svg).render().asPng()
+  const image = new Resvg(svg).render()
+  return palette ? palettePng(image.pixels, image.width, image.height) : image.asPng()
 }
 
 /** A transparent-background render, for the adaptive icon's foreground layer. */
@@ -58,11 +60,12 @@ async function main(): Promise<void> {
     written.push(path.slice(ROOT.length + 1))
   }
 
-  // The web app's manifest icons; the full-bleed artwork also serves as the maskable one.
+  // The web app's manifest icons, as palette PNGs like the rest of the web app's pictures; the
+  // full-bleed artwork also serves as the maskable one.
   const web = join(ROOT, 'app', 'static', 'icons')
-  await write(join(web, 'icon-192.png'), render(art.icon, 192, 192))
-  await write(join(web, 'icon-512.png'), render(art.icon, 512, 512))
-  await write(join(web, 'icon-maskable-512.png'), render(art.icon, 512, 512))
+  await write(join(web, 'icon-192.png'), render(art.icon, 192, 192, 'square', true))
+  await write(join(web, 'icon-512.png'), render(art.icon, 512, 512, 'square', true))
+  await write(join(web, 'icon-maskable-512.png'), render(art.icon, 512, 512, 'square', true))
 
   for (const path of [...await pngsUnder(ANDROID_RES), ...await pngsUnder(IOS_ASSETS)]) {
     const { width, height } = pngSize(await readFile(path))

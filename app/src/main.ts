@@ -1,4 +1,5 @@
 import { pageLoaders } from './pages/registry'
+import { registerOfflineApp } from './shell/offline'
 import { log, webServices } from './shell/services/web'
 import { startApp } from './shell/start'
 
@@ -30,4 +31,4 @@ Object.assign(window, { linnow: navigator })
 if (native)
   await native.attachNativeShell(navigator)
 else
-  void import('./shell/offline').then(offline => offline.registerOfflineApp(log))
+  void registerOfflineApp(log)

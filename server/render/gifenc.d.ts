@@ -1,4 +1,4 @@
-// The part of gifenc the GIF writer uses; the package ships no types.
+// The part of gifenc the GIF writers and the artwork build use; the package ships no types.
 declare module 'gifenc' {
   export type FrameOptions = {
     palette?: number[][]
@@ -16,4 +16,9 @@ declare module 'gifenc' {
     bytesView: () => Uint8Array
   }
   export function GIFEncoder(options?: { auto?: boolean, initialCapacity?: number }): Encoder
+  export type ColourFormat = 'rgb565' | 'rgb444' | 'rgba4444'
+  /** A palette of at most `colours` entries for RGBA pixels ([r, g, b, a] in the rgba4444 format). */
+  export function quantize(rgba: Uint8Array, colours: number, options?: { format?: ColourFormat, clearAlpha?: boolean }): number[][]
+  /** The palette index of each pixel. */
+  export function applyPalette(rgba: Uint8Array, palette: number[][], format?: ColourFormat): Uint8Array
 }

@@ -1,21 +1,21 @@
 import { loadDetail } from '../chardata/detail'
 import type { PageLoaders } from '../shell/navigator'
 import { settings } from '../shell/settings'
-import { pageCharacter, strokeImages } from './hanzi/character'
+import { pageCharacter, STROKE_PLACEHOLDER, strokeImages } from './hanzi/character'
 import IndexPage from './index/index.vue'
 
 // The entry page ships in the first chunk so the launch screen can close at once; every other page
 // (and the table it reads) is its own chunk, loaded when first opened. The character page's
-// record comes with it: its part of the detail table loads beside the page's chunk, as does the
-// stroke animation it shows first.
+// record comes with it: its part of the detail table loads beside the page's chunk, as do its
+// stroke pictures and the waiting animation shown until the stroke animation has come.
 
 /**
  * Starts downloading a picture a page is about to show, so it comes beside the page's code rather
  * than after it; the page's own image view then finds it in the browser's cache.
  */
-function preloadImage(address: string): void {
+function preloadImage(address: string, priority: 'high' | 'low'): void {
   const image = new Image()
-  image.fetchPriority = 'high'
+  image.fetchPriority = priority
   image.src = address
 }
 
@@ -24,8 +24,13 @@ export const pageLoaders: PageLoaders = {
   'pages/search/search': () => import('./search/search.vue'),
   'pages/hanzi/hanzi': async (query) => {
     const hanzi = pageCharacter(query)
-    if (hanzi)
-      preloadImage(strokeImages(settings.strokeImageServer, hanzi).bishunReal)
+    if (hanzi) {
+      const pictures = strokeImages(settings.strokeImageServer, hanzi)
+      preloadImage(pictures.bishunReal, 'high')
+      preloadImage(STROKE_PLACEHOLDER, 'high')
+      preloadImage(pictures.yunbifangxiang, 'low')
+      preloadImage(pictures.fenbubishun, 'low')
+    }
     const [page] = await Promise.all([import('./hanzi/hanzi.vue'), loadDetail(hanzi)])
     return page
   },

@@ -7,6 +7,9 @@ export function pageCharacter(query: Query): string {
   return uriDecode(zi) ?? zi
 }
 
+/** The waiting animation shown over the stroke animation until it has loaded (a shipped file). */
+export const STROKE_PLACEHOLDER = '/static/bishundonghua-zhanwei.gif'
+
 /** First UTF-16 code unit in decimal: the key of the stroke pictures. */
 export function imageCode(hanzi: string): string {
   return String(hanzi.charCodeAt(0))

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { Query } from '../../shell/address'
 import type { Services } from '../../shell/services/types'
 import type { AppSettings } from '../../../../server/settings'
-import { pageCharacter, strokeImages } from './character'
+import { pageCharacter, STROKE_PLACEHOLDER, strokeImages } from './character'
 
 /** The fields of a detail record this page reads. */
 export type DetailRecord = { bs: string, p1: string, p2: string, bh: number, jg: string }
@@ -61,7 +61,7 @@ export function initialState(): HanziState {
     hanzibasic: null,
     isload: false,
     isplay: false,
-    bishunZhanwei: '/static/bishundonghua-zhanwei.gif',
+    bishunZhanwei: STROKE_PLACEHOLDER,
     bishunReal: '',
     yunbifangxiang: '',
     yunbifangxiang_donghua: '',
