@@ -6,6 +6,7 @@ import { brotliCompress, constants as zlib } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { readSettings } from '../server/settings.ts'
+import { deepLinkPreload } from './build/deepLinkPreload.ts'
 import { detailShards } from './build/detailShards.ts'
 import { offlineApp } from './offline.config.ts'
 
@@ -71,40 +72,17 @@ function precompressedScripts(): Plugin {
   }
 }
 
-type ModuleGraph = { getModuleInfo: (id: string) => { importedIds: readonly string[] } | null }
-
-/**
- * Everything the entry module imports (statically, at any depth) goes into one chunk, so the app
- * starts from two scripts rather than the nine that splitting by sharing would make. The entry
- * stays a chunk of its own: it waits on the pages' chunks at its top level, and they import from
- * this one.
- */
-function startChunk(entry: string) {
-  let start: Set<string> | undefined
-  return (id: string, { getModuleInfo }: ModuleGraph): string | undefined => {
-    if (!start) {
-      start = new Set()
-      const queue = [...getModuleInfo(entry)?.importedIds ?? []]
-      for (let module = queue.pop(); module !== undefined; module = queue.pop()) {
-        if (start.has(module))
-          continue
-        start.add(module)
-        queue.push(...getModuleInfo(module)?.importedIds ?? [])
-      }
-    }
-    return start.has(id) ? 'start' : undefined
-  }
-}
-
 // Pictures are addressed as shipped files (static/...), never bundled from templates.
 export const VUE_OPTIONS = { template: { transformAssetUrls: false } } as const
+
+const SETTINGS = readSettings(process.env)
 
 export default defineConfig({
   root: APP_ROOT,
   base: './',
-  plugins: [vue(VUE_OPTIONS), detailShards(), staticAssets(), precompressedScripts(), offlineApp()],
+  plugins: [vue(VUE_OPTIONS), detailShards(), deepLinkPreload(SETTINGS.strokeImageServer), staticAssets(), precompressedScripts(), offlineApp()],
   define: {
-    __LINNOW_SETTINGS__: JSON.stringify(readSettings(process.env)),
+    __LINNOW_SETTINGS__: JSON.stringify(SETTINGS),
     // Every component is written with setup(): Vue's options API stays out of the first script.
     __VUE_OPTIONS_API__: 'false',
   },
@@ -114,6 +92,5 @@ export default defineConfig({
     target: 'es2022',
     // The character and search pages carry their record table in their own chunk (about 850 KB raw).
     chunkSizeWarningLimit: 1000,
-    rollupOptions: { output: { manualChunks: startChunk(join(APP_ROOT, 'src', 'main.ts')) } },
   },
 })

@@ -101,6 +101,8 @@ describe('search page', () => {
       search.locator('.app-search-result-item-left').boundingBox(),
       grid.boundingBox(),
     ])
-    expect(overlay).toEqual(square)
+    // Laid out to the same box, give or take float rounding far below a device pixel.
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(overlay![side]).toBeCloseTo(square![side], 1)
   })
 })

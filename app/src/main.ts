@@ -3,32 +3,38 @@ import { registerOfflineApp } from './shell/offline'
 import { log, webServices } from './shell/services/web'
 import { startApp } from './shell/start'
 
-// Inside the Android and iOS shells the bridge defines `Capacitor` before any script runs; the
-// native services load only there, so the web build's first chunk stays as it is.
-const isNative = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
-const native = isNative ? await import('./shell/services/native') : undefined
-await native?.prepareNativeShell()
+// No top-level await here: the pages' chunks import from this one, and this module must not wait
+// on them while they wait on it.
+async function main(): Promise<void> {
+  // Inside the Android and iOS shells the bridge defines `Capacitor` before any script runs; the
+  // native services load only there, so the web build's first chunk stays as it is.
+  const isNative = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
+  const native = isNative ? await import('./shell/services/native') : undefined
+  await native?.prepareNativeShell()
 
-// On a slow connection the launch screen has long been on screen when this script runs; on a fast
-// one the script can arrive before the first frame, and the app would start behind a launch
-// screen nobody saw. Starting after that frame (or at once in a hidden tab, which draws no frames)
-// makes the launch screen the first thing shown either way, at the cost of one frame at most.
-if (document.visibilityState === 'visible')
-  await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve)))
+  // On a slow connection the launch screen has long been on screen when this script runs; on a
+  // fast one the script can arrive before the first frame, and the app would start behind a
+  // launch screen nobody saw. Starting after that frame (or at once in a hidden tab, which draws
+  // no frames) makes the launch screen the first thing shown either way, at one frame at most.
+  if (document.visibilityState === 'visible')
+    await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve)))
 
-function closeLaunchScreen(): void {
-  const launch = document.getElementById('launch')
-  // Hidden at once; the element itself goes once the browser has shown the frame without it.
-  launch?.setAttribute('hidden', '')
-  requestAnimationFrame(() => setTimeout(() => launch?.remove(), 250))
-  native?.closeNativeLaunchScreen()
-  performance.mark('launch-closed')
+  function closeLaunchScreen(): void {
+    const launch = document.getElementById('launch')
+    // Hidden at once; the element itself goes once the browser has shown the frame without it.
+    launch?.setAttribute('hidden', '')
+    requestAnimationFrame(() => setTimeout(() => launch?.remove(), 250))
+    native?.closeNativeLaunchScreen()
+    performance.mark('launch-closed')
+  }
+
+  const navigator = await startApp(pageLoaders, native?.nativeServices ?? webServices, closeLaunchScreen)
+  // The navigator stays reachable from the browser's console, for debugging and the browser tests.
+  Object.assign(window, { linnow: navigator })
+  if (native)
+    await native.attachNativeShell(navigator)
+  else
+    void registerOfflineApp(log)
 }
 
-const navigator = await startApp(pageLoaders, native?.nativeServices ?? webServices, closeLaunchScreen)
-// The navigator stays reachable from the browser's console, for debugging and the browser tests.
-Object.assign(window, { linnow: navigator })
-if (native)
-  await native.attachNativeShell(navigator)
-else
-  void registerOfflineApp(log)
+void main()

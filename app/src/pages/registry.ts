@@ -1,13 +1,16 @@
 import { loadDetail } from '../chardata/detail'
 import type { PageLoaders } from '../shell/navigator'
 import { settings } from '../shell/settings'
-import { pageCharacter, STROKE_PLACEHOLDER, strokeImages } from './hanzi/character'
+import { pageCharacter } from './hanzi/character'
+import { STROKE_PLACEHOLDER, strokeImages } from './hanzi/pictures'
+import HanziPage from './hanzi/hanzi.vue'
 import IndexPage from './index/index.vue'
 
-// The entry page ships in the first chunk so the launch screen can close at once; every other page
-// (and the table it reads) is its own chunk, loaded when first opened. The character page's
-// record comes with it: its part of the detail table loads beside the page's chunk, as do its
-// stroke pictures and the waiting animation shown until the stroke animation has come.
+// The entry page ships in the first chunk so the launch screen can close at once, and so does the
+// character page, where every search, list and shared link leads (its code is 2 KB; its table is
+// not). Every other page, with the table it reads, is its own chunk, loaded when first opened.
+// The character page's record is loaded as it opens, from the part of the detail table holding
+// it, beside its stroke pictures and the waiting animation shown until the stroke animation has come.
 
 /**
  * Starts downloading a picture a page is about to show, so it comes beside the page's code rather
@@ -31,8 +34,8 @@ export const pageLoaders: PageLoaders = {
       preloadImage(pictures.yunbifangxiang, 'low')
       preloadImage(pictures.fenbubishun, 'low')
     }
-    const [page] = await Promise.all([import('./hanzi/hanzi.vue'), loadDetail(hanzi)])
-    return page
+    await loadDetail(hanzi)
+    return { default: HanziPage }
   },
   'pages/pinyin1/pinyin1': () => import('./pinyin1/pinyin1.vue'),
   'pages/pinyin2/pinyin2': () => import('./pinyin2/pinyin2.vue'),

@@ -22,6 +22,9 @@ export async function startApp(loaders: PageLoaders, services: Services, closeLa
     navigator.appVisibility(visible)
   })
   await navigator.start()
+  // The first render in a task of its own, so opening the page and drawing it do not add up to
+  // one long stretch the phone cannot answer a tap in.
+  await new Promise(resolve => setTimeout(resolve))
   createApp(AppShell, { navigator }).mount('#app')
   closeLaunchScreen()
   return navigator

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AudioPlayer, SharePayload } from '../../shell/services/types'
-import { imageCode } from './character'
+import { imageCode } from './pictures'
 import { createHanziPage, shareCode, type DetailRecord } from './hanzi'
 
 const RECORDS: Record<string, DetailRecord> = {

@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { Query } from '../../shell/address'
 import type { Services } from '../../shell/services/types'
 import type { AppSettings } from '../../../../server/settings'
-import { pageCharacter, STROKE_PLACEHOLDER, strokeImages } from './character'
+import { pageCharacter } from './character'
+import { STROKE_PLACEHOLDER, strokeImages } from './pictures'
 
 /** The fields of a detail record this page reads. */
 export type DetailRecord = { bs: string, p1: string, p2: string, bh: number, jg: string }

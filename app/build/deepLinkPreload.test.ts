@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { detailShardOf } from '../src/chardata/shards'
+import { STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures'
+import { preloadScript, type PreloadPlan } from './deepLinkPreload'
+
+const SERVER = 'https://pictures.example/app'
+const plan: PreloadPlan = {
+  shards: Array.from({ length: 64 }, (_, n) => `./assets/hanzidetail-${n}.js`),
+  animation: (() => {
+    const address = strokeImages(SERVER, '\uFFFF').bishunReal
+    const at = address.lastIndexOf('65535')
+    return [address.slice(0, at), address.slice(at + 5)]
+  })(),
+  placeholder: STROKE_PLACEHOLDER,
+}
+
+function run(hash: string): { links: string[], images: string[] } {
+  location.hash = hash
+  const images: string[] = []
+  const RealImage = window.Image
+  window.Image = class extends RealImage {
+    set src(value: string) { images.push(value) }
+  } as typeof Image
+  try {
+    new Function(preloadScript(plan))()
+  }
+  finally {
+    window.Image = RealImage
+  }
+  const links = [...document.head.querySelectorAll('link')].map(link => `${link.rel} ${link.getAttribute('href')}`)
+  return { links, images }
+}
+
+describe('deep-link preload', () => {
+  afterEach(() => {
+    document.head.innerHTML = ''
+  })
+
+  it.each([
+    { hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD', zi: '中' },
+    { hash: '#/pages/hanzi/hanzi?zi=中', zi: '中' },
+    { hash: '#/pages/hanzi/hanzi?from=share&zi=%E9%BE%99', zi: '龙' },
+  ])('fetches what the page for $hash shows first: its part of the table and its animations', ({ hash, zi }) => {
+    const { links, images } = run(hash)
+    expect(links).toEqual([`modulepreload ./assets/hanzidetail-${detailShardOf(zi)}.js`])
+    expect(images).toEqual([strokeImages(SERVER, zi).bishunReal, STROKE_PLACEHOLDER])
+  })
+
+  it.each([
+    '',
+    '#/pages/index/index',
+    '#/pages/hanzi/hanzi',
+    '#/pages/hanzi/hanzi?zi=',
+    '#/pages/search/search?zi=%E4%B8%AD',
+  ])('fetches nothing for %j', (hash) => {
+    expect(run(hash)).toEqual({ links: [], images: [] })
+  })
+
+  it('still fetches for a malformed escape, keyed by the text as it came', () => {
+    const { images } = run('#/pages/hanzi/hanzi?zi=%E4%B8')
+    expect(images).toEqual([strokeImages(SERVER, '%').bishunReal, STROKE_PLACEHOLDER])
+  })
+})

@@ -1,0 +1,74 @@
+// A shared link opens the app straight on a character page, whose part of the detail table, stroke
+// animation and waiting animation would otherwise wait until the app's own scripts have run. A few
+// lines in the page start them downloading beside those scripts; the app then finds them cached.
+import type { Plugin, Rollup } from 'vite'
+import { DETAIL_SHARDS } from '../src/chardata/shards.ts'
+import { STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures.ts'
+
+const SHARD_MODULE = '\0virtual:hanzidetail-shard/hanzidetail-'
+// The stroke animation's address with a character code unlikely to appear anywhere else in it.
+const SENTINEL = '\uFFFF'
+
+export type PreloadPlan = { shards: string[], animation: [string, string], placeholder: string }
+
+/** Runs in the page before the app: `plan` names the built files, relative to the page. */
+function preload(plan: PreloadPlan): void {
+  const route = /^#\/pages\/hanzi\/hanzi\?(.*)$/.exec(location.hash)
+  if (!route)
+    return
+  let zi = ''
+  for (const pair of route[1]!.split('&')) {
+    if (pair.slice(0, 3) === 'zi=')
+      zi = pair.slice(3)
+  }
+  try {
+    zi = decodeURI(zi)
+  }
+  catch { /* shown as it came */ }
+  if (!zi)
+    return
+  const shard = document.createElement('link')
+  shard.rel = 'modulepreload'
+  shard.href = plan.shards[zi.charCodeAt(0) % plan.shards.length]!
+  document.head.appendChild(shard)
+  for (const address of [plan.animation[0] + zi.charCodeAt(0) + plan.animation[1], plan.placeholder]) {
+    const image = new Image()
+    image.fetchPriority = 'high'
+    image.src = address
+  }
+}
+
+/** The inline script for a plan: the function above, called with it. */
+export function preloadScript(plan: PreloadPlan): string {
+  return `(${preload.toString()})(${JSON.stringify(plan)})`
+}
+
+export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string): PreloadPlan {
+  const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+  const shards = Array.from({ length: DETAIL_SHARDS }, (_, n) => {
+    const shard = chunks.find(chunk => chunk.facadeModuleId === `${SHARD_MODULE}${n}`)
+    if (!shard)
+      throw new Error(`no chunk for detail part ${n}`)
+    return `./${shard.fileName}`
+  })
+  const address = strokeImages(strokeImageServer, SENTINEL).bishunReal
+  const at = address.lastIndexOf(String(SENTINEL.charCodeAt(0)))
+  const animation: [string, string] = [address.slice(0, at), address.slice(at + String(SENTINEL.charCodeAt(0)).length)]
+  return { shards, animation, placeholder: STROKE_PLACEHOLDER }
+}
+
+export function deepLinkPreload(strokeImageServer: string): Plugin {
+  return {
+    name: 'linnow-deep-link-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle)
+          return html
+        // At the end of the body, so the app's own scripts are asked for first.
+        return [{ tag: 'script', children: preloadScript(preloadPlan(bundle, strokeImageServer)), injectTo: 'body' }]
+      },
+    },
+  }
+}
