@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../tests/harness.ts'
-import { median, REPO_ROOT, RESULTS, writeResults } from './lib.ts'
+import { launchChromium, median, REPO_ROOT, RESULTS, throttledPhone, writeResults } from './lib.ts'
 
 const RUNS = Number(process.argv[2] ?? 3)
 const PAGES = [
@@ -67,12 +67,50 @@ async function audit(url: string, chromePort: number): Promise<Figures> {
   }
 }
 
+type Painted = { element: string, lcp: number, launchClosed: number }
+
+/**
+ * What Lighthouse's largest paint is on each page (its own element audit fails on this Chromium):
+ * the browser's last largest-contentful-paint entry, and when the launch screen closed, at 4× CPU
+ * on the local network, median of three loads.
+ */
+async function largestPaint(url: string): Promise<Painted> {
+  const browser = await launchChromium()
+  try {
+    const runs: Painted[] = []
+    for (let i = 0; i < 3; i++) {
+      const page = await throttledPhone(browser)
+      await page.addInitScript(() => {
+        const seen: Array<{ element: string, time: number }> = []
+        Object.assign(window, { seenPaints: seen })
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as Array<PerformanceEntry & { element?: Element | null }>)
+            seen.push({ element: entry.element ? `${entry.element.tagName.toLowerCase()}.${[...entry.element.classList].join('.')}` : '(removed)', time: entry.startTime })
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      })
+      await page.goto(url)
+      await page.waitForFunction(() => performance.getEntriesByName('launch-closed').length > 0)
+      await page.waitForTimeout(1500)
+      runs.push(await page.evaluate(() => {
+        const seen = (window as unknown as { seenPaints: Array<{ element: string, time: number }> }).seenPaints
+        return { element: seen.at(-1)?.element ?? 'none', lcp: seen.at(-1)?.time ?? Number.NaN, launchClosed: performance.getEntriesByName('launch-closed')[0]!.startTime }
+      }))
+      await page.context().close()
+    }
+    return { element: runs[0]!.element, lcp: median(runs.map(run => run.lcp)), launchClosed: median(runs.map(run => run.launchClosed)) }
+  }
+  finally {
+    await browser.close()
+  }
+}
+
 async function main(): Promise<void> {
   const server = await startServer()
   const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
     '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags })
   const results: Array<{ page: string, runs: Figures[] }> = []
+  const painted: Painted[] = []
   try {
     for (const page of PAGES) {
       const runs: Figures[] = []
@@ -81,6 +119,7 @@ async function main(): Promise<void> {
         console.log(`${page.name}, run ${i + 1}/${RUNS}: score ${runs.at(-1)!.score}, LCP ${Math.round(runs.at(-1)!.lcp)} ms`)
       }
       results.push({ page: page.name, runs })
+      painted.push(await largestPaint(server.url + page.path))
     }
   }
   finally {
@@ -99,6 +138,10 @@ async function main(): Promise<void> {
     ...results.map(({ page, runs }) => `| ${page} | ${pick(runs, 'score')} | ${ms(pick(runs, 'fcp'))} | ${ms(pick(runs, 'lcp'))} | ${ms(pick(runs, 'tbt'))} | ${pick(runs, 'cls').toFixed(3)} | ${(pick(runs, 'fontBytes') / 1024).toFixed(1)} KB |`),
     '',
     `Home page font budget: ${(BUDGET.homeFontBytes / 1024).toFixed(0)} KB of font bytes; measured ${(pick(results[0]!.runs, 'fontBytes') / 1024).toFixed(1)} KB (transfer size of every font request).`,
+    '',
+    'The largest paint, as the browser reports it (4× CPU, local network, median of 3 loads), and when the launch screen closed:',
+    '',
+    ...PAGES.map((page, i) => `- ${page.name}: \`${painted[i]!.element}\` at ${ms(painted[i]!.lcp)}; launch screen closed at ${ms(painted[i]!.launchClosed)}`),
     '',
     'Every run:',
     '',

@@ -12,18 +12,12 @@ async function main(): Promise<void> {
   const native = isNative ? await import('./shell/services/native') : undefined
   await native?.prepareNativeShell()
 
-  // On a slow connection the launch screen has long been on screen when this script runs; on a
-  // fast one the script can arrive before the first frame, and the app would start behind a
-  // launch screen nobody saw. Starting after that frame (or at once in a hidden tab, which draws
-  // no frames) makes the launch screen the first thing shown either way, at one frame at most.
-  if (document.visibilityState === 'visible')
-    await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve)))
-
   function closeLaunchScreen(): void {
     const launch = document.getElementById('launch')
-    // Hidden at once; the element itself goes once the browser has shown the frame without it.
+    // Hidden at once. The element goes a moment later: removed before the browser has reported
+    // the frame it was shown in, it would no longer count as what the user saw first.
     launch?.setAttribute('hidden', '')
-    requestAnimationFrame(() => setTimeout(() => launch?.remove(), 250))
+    setTimeout(() => launch?.remove(), 250)
     native?.closeNativeLaunchScreen()
     performance.mark('launch-closed')
   }
