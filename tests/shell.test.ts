@@ -87,11 +87,18 @@ describe('app shell', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
   })
 
-  it('opens a deep link on top of the home tab', async () => {
+  it('opens a deep link on top of the home tab, which is laid out only when it comes to the top', async () => {
     const page = await phone.open('#/pages/hanzi/hanzi?zi=江')
+    const fonts = () => page.evaluate(() => performance.getEntriesByType('resource').filter(entry => entry.name.endsWith('.woff2')).length)
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/hanzi/hanzi')
+    await page.locator('.app-hanzi-bishun-real-shown').waitFor()
+    // The home tab's tiles are in the character font; under the character page nothing asks for it.
+    expect(await fonts()).toBe(0)
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+    const tile = topPage(page).locator('.app-index-channel-item').first()
+    expect((await tile.boundingBox())?.width).toBeGreaterThan(50)
+    await expect.poll(fonts).toBeGreaterThan(0)
   })
 
   it.each([
