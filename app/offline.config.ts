@@ -35,8 +35,9 @@ export function offlineApp() {
       ],
     },
     workbox: {
-      // Everything a browse or search path needs. The tables travel inside their pages' chunks, so
-      // their copies under static/localdata are left out, as is the whole font file (native only).
+      // Everything a browse or search path needs. The tables travel inside chunks (the detail table
+      // in parts), so their copies under static/localdata are left out, as is the whole font file
+      // (native only).
       globPatterns: ['index.html', 'assets/**/*.{js,css,png,gif,svg,woff2}', 'static/**/*.{js,woff2,png,gif,jpg,svg,html,css}'],
       globIgnores: ['**/mmah.ttf', 'static/localdata/**'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -90,7 +90,7 @@ export default defineConfig({
     outDir: resolve(process.env.LINNOW_DIST ?? join(APP_ROOT, 'dist')),
     emptyOutDir: true,
     target: 'es2022',
-    // The character and search pages carry their record table in their own chunk (about 850 KB raw).
+    // The search page carries its record table in its own chunk (about 700 KB raw).
     chunkSizeWarningLimit: 1000,
   },
 })
