@@ -19,16 +19,10 @@ const TABLES = [
   { dir: join(ROOT, 'app', 'static', 'localdata'), pattern: /\.(json|js)$/ },
   { dir: join(ROOT, 'app', 'src', 'chardata'), pattern: /\.json$/ },
 ]
-/** The tab pages whose characters show at start: they get the first subset to download. */
-const START_PAGE_DIRS = [join(ROOT, 'app', 'src', 'pages', 'index'), join(ROOT, 'app', 'src', 'pages', 'user')]
 /** Glyphs per web subset: 25 to 45 KB of woff2 each. */
 const RUN_SIZE = 64
 
 export type Manifest = { family: string, subsets: Array<{ file: string, unicodeRange: string }> }
-
-async function textsIn(dirs: readonly string[], pattern: RegExp): Promise<string[]> {
-  return (await Promise.all(dirs.map(dir => textsOf(dir, pattern)))).flat()
-}
 
 /** The text of every file in `dir` whose name matches; none when the folder does not exist yet. */
 async function textsOf(dir: string, pattern: RegExp): Promise<string[]> {
@@ -54,8 +48,11 @@ async function main(): Promise<void> {
   const started = performance.now()
   const allStrokes = process.argv.includes('--all-strokes')
   const tableTexts = (await Promise.all(TABLES.map(({ dir, pattern }) => textsOf(dir, pattern)))).flat()
-  // The start pages' characters are drawn in the font whatever the tables hold.
-  const startChars = hanziOf(await textsIn(START_PAGE_DIRS, /\.(vue|ts)$/))
+  // What the tab pages draw in the font (the home page's tiles, the member page's line) is in the
+  // font whatever the tables hold, and makes up the first subset to download.
+  const { chaxunfanli, remenhanzi } = await import('../app/src/pages/index/index.ts')
+  const { MEMBER_INTRO } = await import('../app/src/pages/user/user.ts')
+  const startChars = hanziOf([chaxunfanli.join(''), remenhanzi.join(''), MEMBER_INTRO])
   const wanted = allStrokes || !tableTexts.length
     ? await strokeCharacters()
     : hanziOf([...tableTexts, startChars.join('')])

@@ -61,10 +61,15 @@ describe('committed font', () => {
     expect(placed.sort()).toEqual(whole)
   }, 60_000)
 
-  it('gives the home page\'s characters to the start subset, the last one added', async () => {
+  it('gives what the tab pages draw in the font to the start subset, the last one added, and only that', async () => {
     const { chaxunfanli, remenhanzi } = await import('../../app/src/pages/index/index.ts')
+    const { MEMBER_INTRO } = await import('../../app/src/pages/user/user.ts')
+    const drawn = hanziOf([chaxunfanli.join(''), remenhanzi.join(''), MEMBER_INTRO])
     const start = manifest.subsets.at(-1)!
-    for (const char of [...chaxunfanli, ...remenhanzi])
+    for (const char of drawn)
       expect(covers(start.unicodeRange, char.codePointAt(0)!), char).toBe(true)
+    const covered = start.unicodeRange.split(',').map(part => part.slice(2).split('-').map(hex => Number.parseInt(hex, 16)))
+      .reduce((sum, [from, to = from]) => sum + to! - from! + 1, 0)
+    expect(covered).toBe(drawn.length)
   })
 })

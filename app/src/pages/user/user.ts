@@ -11,6 +11,9 @@ export type UserContext = {
 
 export type MemberRow = { label: string, open: () => void }
 
+/** The line under the logo, drawn in the character font. */
+export const MEMBER_INTRO = '笔顺笔画查询，一笔一画学写字！'
+
 // Two levels up from a page's directory is the package root; the in-app browser lies as deep.
 export const PRIVACY_DOCUMENT = '../../static/privacy.html'
 export const AGREEMENT_DOCUMENT = '../../static/agreement.html'
