@@ -6,7 +6,7 @@ import { brotliCompress, constants as zlib } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { readSettings } from '../server/settings.ts'
-import { deepLinkPreload } from './build/deepLinkPreload.ts'
+import { startPreload } from './build/startPreload.ts'
 import { detailShards } from './build/detailShards.ts'
 import { offlineApp } from './offline.config.ts'
 
@@ -80,7 +80,7 @@ const SETTINGS = readSettings(process.env)
 export default defineConfig({
   root: APP_ROOT,
   base: './',
-  plugins: [vue(VUE_OPTIONS), detailShards(), deepLinkPreload(SETTINGS.strokeImageServer), staticAssets(), precompressedScripts(), offlineApp()],
+  plugins: [vue(VUE_OPTIONS), detailShards(), startPreload(SETTINGS.strokeImageServer), staticAssets(), precompressedScripts(), offlineApp()],
   define: {
     __LINNOW_SETTINGS__: JSON.stringify(SETTINGS),
     // Every component is written with setup(): Vue's options API stays out of the first script.

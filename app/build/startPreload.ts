@@ -1,18 +1,31 @@
-// A shared link opens the app straight on a character page, whose part of the detail table, stroke
-// animation and waiting animation would otherwise wait until the app's own scripts have run. A few
-// lines in the page start them downloading beside those scripts; the app then finds them cached.
+// What the first page shows besides the app's own script would otherwise wait until that script
+// has run: the home page's pictures and tab icons, or, for a shared link to a character page, the
+// character's part of the detail table, its stroke animation and the waiting animation. A few lines
+// in the page start them downloading beside the script; the app then finds them cached.
 import type { Plugin, Rollup } from 'vite'
 import { DETAIL_SHARDS } from '../src/chardata/shards.ts'
 import { STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures.ts'
+import { HOME_PICTURES } from '../src/pages/index/pictures.ts'
+import { APP, TAB_BAR } from '../src/shell/routes.ts'
 
 const SHARD_MODULE = '\0virtual:hanzidetail-shard/hanzidetail-'
 // The stroke animation's address with a character code unlikely to appear anywhere else in it.
 const SENTINEL = '\uFFFF'
 
-export type PreloadPlan = { shards: string[], animation: [string, string], placeholder: string }
+export type PreloadPlan = { home: string[], shards: string[], animation: [string, string], placeholder: string }
 
 /** Runs in the page before the app: `plan` names the built files, relative to the page. */
 function preload(plan: PreloadPlan): void {
+  const picture = (address: string, priority: 'high' | 'auto') => {
+    const image = new Image()
+    image.fetchPriority = priority
+    image.src = address
+  }
+  if (/^(?:#?|#\/pages\/index\/index(?:\?.*)?)$/.test(location.hash)) {
+    for (const address of plan.home)
+      picture(address, 'auto')
+    return
+  }
   const route = /^#\/pages\/hanzi\/hanzi\?(.*)$/.exec(location.hash)
   if (!route)
     return
@@ -31,11 +44,8 @@ function preload(plan: PreloadPlan): void {
   shard.rel = 'modulepreload'
   shard.href = plan.shards[zi.charCodeAt(0) % plan.shards.length]!
   document.head.appendChild(shard)
-  for (const address of [plan.animation[0] + zi.charCodeAt(0) + plan.animation[1], plan.placeholder]) {
-    const image = new Image()
-    image.fetchPriority = 'high'
-    image.src = address
-  }
+  picture(plan.animation[0] + zi.charCodeAt(0) + plan.animation[1], 'high')
+  picture(plan.placeholder, 'high')
 }
 
 /** The inline script for a plan: the function above, called with it. */
@@ -54,12 +64,14 @@ export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: stri
   const address = strokeImages(strokeImageServer, SENTINEL).bishunReal
   const at = address.lastIndexOf(String(SENTINEL.charCodeAt(0)))
   const animation: [string, string] = [address.slice(0, at), address.slice(at + String(SENTINEL.charCodeAt(0)).length)]
-  return { shards, animation, placeholder: STROKE_PLACEHOLDER }
+  // The home tab opens selected, the others plain.
+  const icons = TAB_BAR.tabs.map(tab => tab.route === APP.entryRoute ? tab.selectedIcon : tab.icon)
+  return { home: [...Object.values(HOME_PICTURES), ...icons], shards, animation, placeholder: STROKE_PLACEHOLDER }
 }
 
-export function deepLinkPreload(strokeImageServer: string): Plugin {
+export function startPreload(strokeImageServer: string): Plugin {
   return {
-    name: 'linnow-deep-link-preload',
+    name: 'linnow-start-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',

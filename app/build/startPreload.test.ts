@@ -2,10 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { detailShardOf } from '../src/chardata/shards'
 import { STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures'
-import { preloadScript, type PreloadPlan } from './deepLinkPreload'
+import { preloadScript, type PreloadPlan } from './startPreload'
 
 const SERVER = 'https://pictures.example/app'
 const plan: PreloadPlan = {
+  home: ['static/logo-inverse.png', 'static/tabbar/icon-home-a.png'],
   shards: Array.from({ length: 64 }, (_, n) => `./assets/hanzidetail-${n}.js`),
   animation: (() => {
     const address = strokeImages(SERVER, '\uFFFF').bishunReal
@@ -32,7 +33,7 @@ function run(hash: string): { links: string[], images: string[] } {
   return { links, images }
 }
 
-describe('deep-link preload', () => {
+describe('start preload', () => {
   afterEach(() => {
     document.head.innerHTML = ''
   })
@@ -47,9 +48,13 @@ describe('deep-link preload', () => {
     expect(images).toEqual([strokeImages(SERVER, zi).bishunReal, STROKE_PLACEHOLDER])
   })
 
+  it.each(['', '#', '#/pages/index/index', '#/pages/index/index?from=share'])('fetches the home page\'s pictures for %j', (hash) => {
+    expect(run(hash)).toEqual({ links: [], images: plan.home })
+  })
+
   it.each([
-    '',
-    '#/pages/index/index',
+    '#/pages/index/indexes',
+    '#/pages/pinyin1/pinyin1',
     '#/pages/hanzi/hanzi',
     '#/pages/hanzi/hanzi?zi=',
     '#/pages/search/search?zi=%E4%B8%AD',
