@@ -62,6 +62,21 @@ describe('start preload', () => {
     expect(run(hash)).toEqual({ links: [], images: [] })
   })
 
+  it('fetches nothing once the offline worker serves the app', () => {
+    const worker = Object.getOwnPropertyDescriptor(navigator, 'serviceWorker')
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } })
+    try {
+      expect(run('')).toEqual({ links: [], images: [] })
+      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD')).toEqual({ links: [], images: [] })
+    }
+    finally {
+      if (worker)
+        Object.defineProperty(navigator, 'serviceWorker', worker)
+      else
+        delete (navigator as { serviceWorker?: unknown }).serviceWorker
+    }
+  })
+
   it('still fetches for a malformed escape, keyed by the text as it came', () => {
     const { images } = run('#/pages/hanzi/hanzi?zi=%E4%B8')
     expect(images).toEqual([strokeImages(SERVER, '%').bishunReal, STROKE_PLACEHOLDER])

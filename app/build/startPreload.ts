@@ -16,6 +16,10 @@ export type PreloadPlan = { home: string[], shards: string[], animation: [string
 
 /** Runs in the page before the app: `plan` names the built files, relative to the page. */
 function preload(plan: PreloadPlan): void {
+  // With the offline worker in charge everything comes from the phone at once; asking early would
+  // only queue more work in front of the app's script.
+  if (navigator.serviceWorker?.controller)
+    return
   const picture = (address: string, priority: 'high' | 'auto') => {
     const image = new Image()
     image.fetchPriority = priority
