@@ -6,6 +6,7 @@ import { createRequire } from 'node:module'
 import { basename, dirname, join, relative } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import type * as Gifenc from 'gifenc'
+import { createGifWriter } from '../server/render/gif.ts'
 import { indexedPng } from '../server/render/png.ts'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -13,7 +14,7 @@ const ART = join(ROOT, 'art')
 const STATIC = join(ROOT, 'app', 'static')
 
 // gifenc's CommonJS build loads the same way under tsx and Vitest.
-const { GIFEncoder, quantize, applyPalette } = createRequire(import.meta.url)('gifenc') as typeof Gifenc
+const { quantize, applyPalette } = createRequire(import.meta.url)('gifenc') as typeof Gifenc
 
 type Rgb = readonly [number, number, number]
 export type Picture = { source: string, target: string }
@@ -125,65 +126,17 @@ export function indexPixels(pixels: Uint8Array, palette: readonly Rgb[]): Uint8A
   return out
 }
 
-/** The smallest box holding every pixel where `a` and `b` differ, or undefined when none does. */
-export function changedBox(a: Uint8Array, b: Uint8Array, width: number) {
-  let left = width, top = Infinity, right = -1, bottom = -1
-  for (let p = 0; p < a.length; p++) {
-    if (a[p] === b[p])
-      continue
-    const x = p % width, y = Math.floor(p / width)
-    left = Math.min(left, x)
-    right = Math.max(right, x)
-    top = Math.min(top, y)
-    bottom = Math.max(bottom, y)
-  }
-  return right < 0 ? undefined : { left, top, width: right - left + 1, height: bottom - top + 1 }
-}
-
 export function waitingGif(grid: string): Uint8Array {
   const palette = waitingPalette()
-  // One slot past the drawn colours marks "as in the frame before", for the pixels inside a
-  // frame's box that did not change.
-  const unchanged = palette.length
-  const gif = GIFEncoder()
-  let previous: Uint8Array | undefined
+  // One slot past the drawn colours marks "as in the frame before": after the first frame only
+  // the box around the dots is stored.
+  const writer = createGifWriter(WAITING_SIZE, WAITING_SIZE, { colours: [...palette.map(c => [...c]), [255, 255, 255]], transparentIndex: palette.length })
+  const whole = { left: 0, top: 0, right: WAITING_SIZE, bottom: WAITING_SIZE }
   for (let frame = 0; frame < WAITING_FRAMES; frame++) {
-    const { width, height, pixels } = renderSvg(waitingFrameSvg(grid, frame), false, WAITING_SIZE)
-    const indexes = indexPixels(pixels, palette)
-    // After the first frame only the dots change: each later frame is just the box around them.
-    const box = previous ? changedBox(previous, indexes, width) ?? { left: 0, top: 0, width: 1, height: 1 } : { left: 0, top: 0, width, height }
-    const drawn = new Uint8Array(box.width * box.height)
-    for (let y = 0; y < box.height; y++) {
-      for (let x = 0; x < box.width; x++) {
-        const p = (box.top + y) * width + box.left + x
-        drawn[y * box.width + x] = previous && indexes[p] === previous[p] ? unchanged : indexes[p]!
-      }
-    }
-    const start = gif.bytesView().length
-    gif.writeFrame(drawn, box.width, box.height, {
-      palette: frame === 0 ? [...palette.map(c => [...c]), [255, 255, 255]] : undefined,
-      delay: WAITING_DELAY_MS,
-      repeat: frame === 0 ? 0 : undefined,
-      // Each frame is drawn over the one before, which stays in place.
-      dispose: 1,
-      ...(previous ? { transparent: true, transparentIndex: unchanged } : {}),
-    })
-    // The encoder always places a frame at the top left; its image descriptor follows the
-    // 8-byte graphic control block (and, on the first frame, the header, palette and loop block).
-    if (previous) {
-      const out = gif.bytesView()
-      const descriptor = start + 8
-      if (out[descriptor] !== 0x2C)
-        throw new Error('unexpected GIF frame layout')
-      out[descriptor + 1] = box.left & 0xFF
-      out[descriptor + 2] = box.left >> 8
-      out[descriptor + 3] = box.top & 0xFF
-      out[descriptor + 4] = box.top >> 8
-    }
-    previous = indexes
+    const { pixels } = renderSvg(waitingFrameSvg(grid, frame), false, WAITING_SIZE)
+    writer.addFrame(indexPixels(pixels, palette), whole, WAITING_DELAY_MS)
   }
-  gif.finish()
-  return gif.bytes()
+  return writer.finish()
 }
 
 /**

@@ -1,7 +1,7 @@
 import type * as Gifenc from 'gifenc'
 import { createRequire } from 'node:module'
 import type { Rect } from './geometry.ts'
-import { PALETTE, PALETTE_BITS, TRANSPARENT_INDEX } from './palette.ts'
+import { PALETTE, TRANSPARENT_INDEX } from './palette.ts'
 
 export type GifWriter = {
   /** Adds the canvas as it now is (palette indices); only pixels inside `dirty` may have changed. */
@@ -14,14 +14,22 @@ const { GIFEncoder } = createRequire(import.meta.url)('gifenc') as typeof Gifenc
 
 type PendingFrame = { rect: Rect, pixels: Uint8Array, delay: number }
 
+/** A GIF's one palette, with the slot a frame uses for "as in the frame before". */
+export type GifPalette = { colours: number[][], transparentIndex: number }
+
+const PICTURES: GifPalette = { colours: PALETTE, transparentIndex: TRANSPARENT_INDEX }
+
 // GIF's "leave in place" disposal: each frame draws over the ones before it.
 const KEEP = 1
 
 /**
- * A looping GIF in the fixed palette. Each frame after the first holds only the rectangle that
- * changed, with unchanged pixels inside it transparent; a frame that changes nothing lengthens the one before.
+ * A looping GIF in one palette (the pictures' fixed one unless given). Each frame after the first
+ * holds only the rectangle that changed, with unchanged pixels inside it transparent; a frame that
+ * changes nothing lengthens the one before.
  */
-export function createGifWriter(width: number, height: number): GifWriter {
+export function createGifWriter(width: number, height: number, palette: GifPalette = PICTURES): GifWriter {
+  const { colours, transparentIndex } = palette
+  const colorDepth = Math.max(1, Math.ceil(Math.log2(colours.length)))
   const encoder = GIFEncoder()
   const shown = new Uint8Array(width * height)
   let pending: PendingFrame | null = null
@@ -34,12 +42,12 @@ export function createGifWriter(width: number, height: number): GifWriter {
     const first = frames === 0
     const start = encoder.bytesView().length
     encoder.writeFrame(pixels, rect.right - rect.left, rect.bottom - rect.top, {
-      palette: first ? PALETTE : undefined,
-      colorDepth: PALETTE_BITS,
+      palette: first ? colours : undefined,
+      colorDepth,
       delay,
       repeat: 0,
       transparent: !first,
-      transparentIndex: TRANSPARENT_INDEX,
+      transparentIndex,
       dispose: KEEP,
     })
     if (!first)
@@ -67,7 +75,7 @@ export function createGifWriter(width: number, height: number): GifWriter {
         for (let x = rect.left; x < rect.right; x++) {
           const i = y * width + x
           const value = indices[i]!
-          pixels[(y - rect.top) * w + x - rect.left] = value === shown[i] ? TRANSPARENT_INDEX : value
+          pixels[(y - rect.top) * w + x - rect.left] = value === shown[i] ? transparentIndex : value
           shown[i] = value
         }
       }

@@ -1,7 +1,7 @@
 import { loadDetail } from '../chardata/detail'
 import type { PageLoaders } from '../shell/navigator'
 import { settings } from '../shell/settings'
-import { pageCharacter } from './hanzi/character'
+import { pageCharacter } from './hanzi/hanzi'
 import { STROKE_PLACEHOLDER, strokeImages } from './hanzi/pictures'
 import HanziPage from './hanzi/hanzi.vue'
 import IndexPage from './index/index.vue'

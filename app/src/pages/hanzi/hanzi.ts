@@ -2,9 +2,9 @@
 // of its pictures, recording and shared link. The view binds these; tests drive them directly.
 import { reactive } from 'vue'
 import type { Query } from '../../shell/address'
+import { uriDecode } from '../../shell/encoding'
 import type { Services } from '../../shell/services/types'
 import type { AppSettings } from '../../../../server/settings'
-import { pageCharacter } from './character'
 import { STROKE_PLACEHOLDER, strokeImages } from './pictures'
 
 /** The fields of a detail record this page reads. */
@@ -35,6 +35,12 @@ export type HanziContext = {
 }
 
 export type Servers = Pick<AppSettings, 'strokeImageServer' | 'shareSiteServer' | 'pinyinAudioServer'>
+
+/** The character a character page shows: its `zi`, decoded; a malformed escape is shown as it came. */
+export function pageCharacter(query: Query): string {
+  const zi = query.zi ?? ''
+  return uriDecode(zi) ?? zi
+}
 
 /** Every UTF-16 code unit as four lower-case hex digits: the key of the shared page. */
 export function shareCode(hanzi: string): string {
