@@ -17,6 +17,9 @@ export function createRenderPool(threads = Math.max(1, Math.min(4, availablePara
         minThreads: 0,
         maxThreads: threads,
         idleTimeout: 60_000,
+        // With atomics a thread waits blocked between tasks, its event loop never turns and the
+        // rasteriser's pixel buffers are never freed: memory grows with every cold picture.
+        useAtomics: false,
       })
       return pool.run(task) as Promise<Uint8Array>
     },
