@@ -84,7 +84,7 @@ describe('browsing by pinyin', () => {
     await pinyin2.locator('#left_2 .sectioned-list-cells > *').first().tap()
     const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe(`【${character}】的写字笔顺动画`)
-    expect(page.logs).toContain(`../hanzi/hanzi?zi=${character}`)
+    expect(page.logs).toContain(`../hanzi/hanzi?zi=${character}&py=lǜ`)
 
     await hanzi.locator('.title-bar-back').tap()
     await onRoute(page, 'pages/pinyin2/pinyin2')

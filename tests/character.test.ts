@@ -4,8 +4,8 @@ import { topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()
 const DETAIL = JSON.parse(readFileSync(new URL('../app/static/localdata/hanzidetail.json', import.meta.url), 'utf8')).hanziData
-const TU = DETAIL['凸'] as { p1: string, p2: string, bh: number, jg: string }
-const TU_FACTS = [['汉字：', '凸'], ['拼音：', TU.p1], ['笔画：', String(TU.bh)], ['结构：', TU.jg]]
+const TU = DETAIL['凸'] as { bs: string, p1: string, p2: string, bh: number, jg: string }
+const TU_FACTS = [['汉字：', '凸'], ['拼音：', TU.p1], ['笔画：', String(TU.bh)], ['结构：', TU.jg], ['部首：', TU.bs]]
 const TU_AUDIO = `/audio/pinyin/${TU.p2}.mp3`
 
 /** Records the Web Share calls and every audio element's playback, before the app loads. */
@@ -98,6 +98,36 @@ describe('character page', () => {
       { title: '【凸】的写字笔顺动画', text: '凸的规范笔顺笔画和写字动画演示', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/bishun\/51f8\.html$/) },
     ])
     expect(page.logs).toContain('触发了原生分享')
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it('长 from the cháng list: both readings shown, cháng marked, each plays its own recording', async () => {
+    const { page, requests } = await openWatched('#/pages/pinyin2/pinyin2?fenlei=chang')
+    const list = topPage(page)
+    const chang = list.locator('.sectioned-list-section', { has: page.locator('.sectioned-list-section-title', { hasText: /^cháng$/ }) })
+    await chang.locator('.sectioned-list-cells > *', { hasText: '长' }).tap()
+    const hanzi = await onCharacterPage(page)
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【长】的写字笔顺动画')
+
+    const readings = hanzi.locator('.app-hanzi-info-pinyin')
+    expect(await readings.allTextContents()).toEqual(['zhǎng', 'cháng'])
+    expect(await hanzi.locator('.app-hanzi-info-pinyin[aria-current="true"]').allTextContents()).toEqual(['cháng'])
+    // Measured in one go: the page may still be sliding in.
+    const [zhangBox, changBox] = await readings.evaluateAll(spans => spans.map(span => span.getBoundingClientRect().toJSON()))
+    expect(changBox.left).toBeGreaterThanOrEqual(zhangBox.right) // two tap targets side by side, not overlapping
+
+    // Each reading asks the server for its own file, and the browser plays what comes back.
+    await readings.nth(1).tap()
+    await expect.poll(() => requests).toContain('/audio/pinyin/chang2.mp3')
+    expect(requests).not.toContain('/audio/pinyin/zhang3.mp3')
+    await readings.nth(0).tap()
+    await expect.poll(() => requests).toContain('/audio/pinyin/zhang3.mp3')
+    await expect.poll(() => page.evaluate(() => (window as any).players.map((p: any) => [new URL(p.src).pathname, p.playing])))
+      .toEqual([['/audio/pinyin/chang2.mp3', true], ['/audio/pinyin/zhang3.mp3', true]])
+
+    // Opened without a reading (as from the home page or the radical list), the main one is marked.
+    await openCharacter(page, '长')
+    await expect.poll(() => topPage(page).locator('.app-hanzi-info-pinyin[aria-current="true"]').allTextContents()).toEqual(['zhǎng'])
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
   })
 

@@ -4,14 +4,16 @@ import { imageCode } from './pictures'
 import { createHanziPage, shareCode, type DetailRecord } from './hanzi'
 
 const RECORDS: Record<string, DetailRecord> = {
-  一: { bs: '一', p1: 'yī', p2: 'yi1', bh: 1, jg: '独体字' },
-  么: { bs: '丿', p1: 'me', p2: 'me5', bh: 3, jg: '上下结构' },
-  凸: { bs: '凵', p1: 'tū', p2: 'tu1', bh: 5, jg: '独体字' },
+  一: { bs: '一', p1: 'yī', p2: 'yi1', p3: 'yī', p4: 'yi1', bh: 1, jg: '独体字' },
+  么: { bs: '丿', p1: 'me', p2: 'me5', p3: 'me,yāo', p4: 'me5,yao1', bh: 3, jg: '上下结构' },
+  凸: { bs: '凵', p1: 'tū', p2: 'tu1', p3: 'tū', p4: 'tu1', bh: 5, jg: '独体字' },
+  长: { bs: '长', p1: 'zhǎng', p2: 'zhang3', p3: 'zhǎng,cháng', p4: 'zhang3,chang2', bh: 4, jg: '独体字' },
+  呣: { bs: '口', p1: 'ḿ', p2: 'm2', p3: 'ḿ,m\u0300', p4: 'm2,m4', bh: 8, jg: '左右结构' },
 }
 const SERVERS = { strokeImageServer: 'https://img.test', shareSiteServer: 'https://site.test', pinyinAudioServer: 'https://audio.test' }
 
 /** A page with recording fakes for the platform's services. */
-function openPage(zi?: string) {
+function openPage(zi?: string, py?: string) {
   const logs: unknown[][] = []
   const titles: string[] = []
   const shared: SharePayload[] = []
@@ -30,7 +32,7 @@ function openPage(zi?: string) {
       hideKeyboard: () => { keyboardHidden++ },
     },
   }, hanzi => RECORDS[hanzi], SERVERS)
-  page.load(zi === undefined ? {} : { zi })
+  page.load({ ...(zi === undefined ? {} : { zi }), ...(py === undefined ? {} : { py }) })
   return { page, state: page.state, logs, titles, shared, players, keyboardHidden: () => keyboardHidden }
 }
 
@@ -51,7 +53,8 @@ describe('character page', () => {
     const { state, titles, logs } = openPage('一')
     expect(titles).toEqual(['【一】的写字笔顺动画'])
     expect(state).toMatchObject({
-      hanzi: '一', pinyin1: 'yī', pinyin2: 'yi1', bihua: 1, jiegou: '独体字', isload: false, isplay: false,
+      hanzi: '一', pinyin1: 'yī', pinyin2: 'yi1', bihua: 1, jiegou: '独体字', bushou: '一', isload: false, isplay: false,
+      duyinList: [{ pinyin: 'yī', numbered: 'yi1' }], duyinIndex: 0,
       bishunZhanwei: '/static/bishundonghua-zhanwei.gif',
       bishunReal: 'https://img.test/bishun-anim/19968_anim.gif',
       yunbifangxiang: 'https://img.test/bishun-yunbi-poster/19968_yunbi.png',
@@ -117,6 +120,28 @@ describe('character page', () => {
     for (const player of players)
       expect(player).toMatchObject({ autoplay: false, src: 'https://audio.test/audio/pinyin/me5.mp3', played: 1 })
     expect(logs.at(-1)).toEqual(['https://audio.test/audio/pinyin/me5.mp3'])
+  })
+
+  it('lists every reading, the main one first, each playing its own recording', () => {
+    const { page, state, players } = openPage('长')
+    expect(state.duyinList).toEqual([{ pinyin: 'zhǎng', numbered: 'zhang3' }, { pinyin: 'cháng', numbered: 'chang2' }])
+    expect(state.duyinList[0]).toEqual({ pinyin: state.pinyin1, numbered: state.pinyin2 })
+    for (const duyin of state.duyinList)
+      page.goPlay(duyin.numbered)
+    expect(players.map(player => player.src)).toEqual(['https://audio.test/audio/pinyin/zhang3.mp3', 'https://audio.test/audio/pinyin/chang2.mp3'])
+  })
+
+  it.each([
+    { zi: '长', py: undefined, marked: 0, why: 'opened without a reading: the main one' },
+    { zi: '长', py: 'cháng', marked: 1, why: 'opened from the cháng list' },
+    { zi: '长', py: 'ch%C3%A1ng', marked: 1, why: 'a percent-encoded reading is decoded' },
+    { zi: '长', py: 'zhǎng', marked: 0, why: 'the main reading named outright' },
+    { zi: '长', py: 'chang', marked: 0, why: 'a reading the character does not have: the main one' },
+    { zi: '长', py: '%E5', marked: 0, why: 'a malformed escape: the main one' },
+    { zi: '呣', py: 'm\u0300', marked: 1, why: 'm with a combining grave' },
+    { zi: '么', py: 'me', marked: 0, why: 'the neutral tone, spelled without a mark' },
+  ])('marks reading $marked of $zi: $why', ({ zi, py, marked }) => {
+    expect(openPage(zi, py).state.duyinIndex).toBe(marked)
   })
 
   it('shares the summary and the link built from the hexadecimal code', () => {

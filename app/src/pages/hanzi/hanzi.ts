@@ -8,7 +8,10 @@ import type { AppSettings } from '../../../../server/settings'
 import { STROKE_PLACEHOLDER, strokeImages } from './pictures'
 
 /** The fields of a detail record this page reads. */
-export type DetailRecord = { bs: string, p1: string, p2: string, bh: number, jg: string }
+export type DetailRecord = { bs: string, p1: string, p2: string, p3: string, p4: string, bh: number, jg: string }
+
+/** One reading of the record: tone-marked as shown, numbered as the recording is named. */
+export type Duyin = { pinyin: string, numbered: string }
 
 export type DetailLookup = (hanzi: string) => DetailRecord | undefined
 
@@ -27,6 +30,12 @@ export type HanziState = {
   pinyin2?: string
   bihua?: number
   jiegou?: string
+  /** The record's `bs`: the radical the character is filed under. */
+  bushou?: string
+  /** Every reading of the record, the main one (`pinyin1`/`pinyin2`) first. */
+  duyinList: Duyin[]
+  /** The reading the page marks: the one it was opened under (`py`), else the main one. */
+  duyinIndex: number
 }
 
 export type HanziContext = {
@@ -73,7 +82,31 @@ export function initialState(): HanziState {
     yunbifangxiang: '',
     yunbifangxiang_donghua: '',
     fenbubishun: '',
+    duyinList: [],
+    duyinIndex: 0,
   }
+}
+
+/**
+ * The readings of a record in the order of `p3`, each with its numbered form from `p4`; the first
+ * is always the main reading `p1`/`p2`, so the first tap target plays what the page always played.
+ */
+export function readingsOf(record: Pick<DetailRecord, 'p1' | 'p2' | 'p3' | 'p4'>): Duyin[] {
+  const numbered = record.p4.split(',')
+  const others = record.p3.split(',').map((pinyin, i) => ({ pinyin, numbered: numbered[i] ?? '' })).slice(1)
+  return [{ pinyin: record.p1, numbered: record.p2 }, ...others]
+}
+
+/**
+ * Which reading to mark for the `py` a pinyin list passed: the one written the same way
+ * (compared after composing, so "m" + U+0300 matches either spelling), else the main one.
+ */
+export function markedReading(readings: readonly Duyin[], py: string | undefined): number {
+  if (!py)
+    return 0
+  const wanted = py.normalize('NFC')
+  const at = readings.findIndex(reading => reading.pinyin.normalize('NFC') === wanted)
+  return at < 0 ? 0 : at
 }
 
 export function createHanziPage(page: HanziContext, lookup: DetailLookup, servers: Servers) {
@@ -97,6 +130,10 @@ export function createHanziPage(page: HanziContext, lookup: DetailLookup, server
         state.pinyin2 = record.p2
         state.bihua = record.bh
         state.jiegou = record.jg
+        state.bushou = record.bs
+        state.duyinList = readingsOf(record)
+        const py = query.py
+        state.duyinIndex = markedReading(state.duyinList, py === undefined ? undefined : (uriDecode(py) ?? py))
       }
       // Without a character there is no picture to ask for.
       if (!state.hanzi)

@@ -35,12 +35,14 @@ describe('pinyin character list', () => {
     expect(pinyin2.state).toMatchObject({ isFound: false, dataArr: [] })
   })
 
-  it('logs the character and the address, then opens the character page', () => {
-    const { pinyin2, logs, opened } = openPinyin2('a')
+  it('logs the character and the address, then opens the character page under the tapped reading', () => {
+    const { pinyin2, logs, opened } = openPinyin2('chang')
     logs.length = 0
-    pinyin2.rightTap('啊')
-    expect(logs).toEqual([['啊'], ['../hanzi/hanzi?zi=啊']])
-    expect(opened).toEqual(['../hanzi/hanzi?zi=啊'])
+    const chang = pinyin2.state.dataArr.find(group => group.p === 'cháng')!
+    expect(chang.w).toContain('长')
+    pinyin2.rightTap('长', chang)
+    expect(logs).toEqual([['长'], ['../hanzi/hanzi?zi=长&py=cháng']])
+    expect(opened).toEqual(['../hanzi/hanzi?zi=长&py=cháng'])
   })
 
   it('sizes the column and list from the window height at ready', () => {

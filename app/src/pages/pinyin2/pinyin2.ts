@@ -44,8 +44,12 @@ export function createPinyin2Page(page: Pinyin2Context, lookup: (fenlei: string)
     computerH: indexList.computerH,
     leftTap: indexList.indexTap,
     rightScroll: indexList.listScroll,
-    rightTap(hanzi: string) {
-      const address = '../hanzi/hanzi?zi=' + hanzi
+    /**
+     * Opens the character page; `py` names the toned syllable the character was tapped under, so
+     * that page marks that reading (为 from wéi is wéi, not its main reading wèi).
+     */
+    rightTap(hanzi: string, group?: TonedGroup) {
+      const address = '../hanzi/hanzi?zi=' + hanzi + (group ? '&py=' + group.p : '')
       log(hanzi)
       log(address)
       page.navigateTo(address)
