@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { compress } from 'wawoff2'
 import { buildFont, FAMILY, type CharacterOutline } from './font/glyphs.ts'
 import { hanziOf, planSubsets } from './font/subsets.ts'
-import { loadStrokeData, STROKE_DATA_DIR } from '../server/strokes/strokeData.ts'
+import { loadStrokeData, strokeDataCharacters } from '../server/strokes/strokeData.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const FONT_DIR = join(ROOT, 'app', 'static', 'font')
@@ -40,8 +40,7 @@ function progress(label: string, done: number, total: number): void {
 
 /** Every character the stroke data has outlines for: the font's cover until the tables exist. */
 async function strokeCharacters(): Promise<string[]> {
-  const names = await readdir(STROKE_DATA_DIR)
-  return hanziOf(names.filter(name => name.endsWith('.json')).map(name => name.slice(0, -5)).filter(char => [...char].length === 1))
+  return hanziOf(strokeDataCharacters())
 }
 
 async function main(): Promise<void> {

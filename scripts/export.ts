@@ -1,14 +1,14 @@
 // `npm run export -- --out DIR`: every picture and share page as static files under their server
 // paths, for an object store or CDN. All cores through a worker pool; reruns skip whole files.
 import { availableParallelism } from 'node:os'
-import { readdirSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import Tinypool from 'tinypool'
 import { clearPartialFiles, writeFileAtomic } from '../server/cache/atomicFile.ts'
 import { renderVersion } from '../server/render/version.ts'
 import { readSettings } from '../server/settings.ts'
-import { isCharacterKey, STROKE_DATA_DIR, strokeDataVersion } from '../server/strokes/strokeData.ts'
+import { strokeDataCharacters, strokeDataVersion } from '../server/strokes/strokeData.ts'
 import { levelAt, parseExportArgs, selectCharacters, USAGE, UsageError } from './export/plan.ts'
 import type { ExportResult, ExportTask } from './export/worker.ts'
 
@@ -45,7 +45,7 @@ function megabytes(bytes: number): string {
 const options = parseOrExit()
 const out = resolve(options.out)
 const recordKeys = Object.keys((JSON.parse(readFileSync(DETAIL_TABLE, 'utf8')) as { hanziData: Record<string, unknown> }).hanziData)
-const strokeKeys = readdirSync(STROKE_DATA_DIR).filter(n => n.endsWith('.json')).map(n => n.slice(0, -5)).filter(isCharacterKey)
+const strokeKeys = strokeDataCharacters()
 const chars = selectCharacters(options, recordKeys, strokeKeys)
 const settings = readSettings(process.env)
 const share = { strokeImageServer: settings.strokeImageServer, pinyinAudioServer: settings.pinyinAudioServer, shareSiteServer: settings.shareSiteServer }

@@ -5,6 +5,7 @@ import { join, relative } from 'node:path'
 import { createAudioServer } from './audio/route.ts'
 import { createImageServer } from './images/route.ts'
 import { createShareServer } from './share/route.ts'
+import { createStrokeServer } from './strokes/route.ts'
 
 export type ServerOptions = {
   /** Directory of the built app; served at the root. */
@@ -32,6 +33,7 @@ export function createApp(options: ServerOptions) {
   app.route('/', createImageServer({ cacheDir: imageCacheDir }).routes)
   app.route('/', createAudioServer().routes)
   app.route('/', createShareServer().routes)
+  app.route('/', createStrokeServer().routes)
   // Built scripts have brotli copies beside them (see app/vite.config.ts); the rest is gzipped above.
   app.use('/*', serveStatic({ root, precompressed: true }))
   app.notFound(c => c.text('Not found', 404))

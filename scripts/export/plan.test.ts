@@ -45,6 +45,7 @@ describe('what is exported', () => {
       'bishun-fenbu/27743_fenbu.png',
       'bishun-yunbi-poster/27743_yunbi.png',
       'bishun-yunbi-anim/27743_anim.gif',
+      'bishun-strokes/27743.json',
       'bishun/6c5f.html',
     ])
     expect(filesOf('㐀', false, true).map(f => f.path)).toEqual(['bishun/3400.html'])

@@ -1,6 +1,7 @@
 // What a static export writes: pure, so the selection and the file list are testable without a pool.
 import { PICTURE_KINDS, picturePath } from '../../server/images/imagePaths.ts'
 import { shareCode } from '../../server/share/code.ts'
+import { strokeDataPath } from '../../server/strokes/route.ts'
 
 export type ExportOptions = {
   out: string
@@ -77,10 +78,11 @@ export function selectCharacters(options: ExportOptions, recordKeys: readonly st
   return base.filter(inLevels)
 }
 
-export type ExportFile = { path: string, kind: 'picture' | 'share', pictureKind?: number }
+export type ExportFile = { path: string, kind: 'picture' | 'strokes' | 'share', pictureKind?: number }
 
 /** The files one character contributes, as paths relative to the export root. */
 export function filesOf(char: string, hasStrokes: boolean, sharePage: boolean): ExportFile[] {
   const pictures: ExportFile[] = hasStrokes ? PICTURE_KINDS.map((kind, i) => ({ path: picturePath(kind, char), kind: 'picture', pictureKind: i })) : []
-  return sharePage ? [...pictures, { path: `bishun/${shareCode(char)}.html`, kind: 'share' }] : pictures
+  const strokes: ExportFile[] = hasStrokes ? [{ path: strokeDataPath(char), kind: 'strokes' }] : []
+  return sharePage ? [...pictures, ...strokes, { path: `bishun/${shareCode(char)}.html`, kind: 'share' }] : [...pictures, ...strokes]
 }

@@ -1,11 +1,12 @@
 // One export task per character, run in a worker thread: each of its files that is missing or not
 // whole is made and written atomically; whole files are left as they are, so a rerun resumes.
-import { type FileHandle, open } from 'node:fs/promises'
+import { type FileHandle, open, readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { writeFileAtomic } from '../../server/cache/atomicFile.ts'
 import { isWholePicture, PICTURE_KINDS } from '../../server/images/imagePaths.ts'
 import { renderSharePage, type SharePageOptions } from '../../server/share/page.ts'
-import { hasStrokeData, loadStrokeData } from '../../server/strokes/strokeData.ts'
+import { strokeDataText } from '../../server/strokes/route.ts'
+import { hasStrokeData, isComposedStrokeData, loadStrokeData, strokeNames } from '../../server/strokes/strokeData.ts'
 import { filesOf } from './plan.ts'
 
 export type ExportTask = { char: string, out: string, sharePages: boolean, redo: boolean, share: SharePageOptions }
@@ -43,6 +44,22 @@ export default async function exportCharacter(task: ExportTask): Promise<ExportR
   const result: ExportResult = { char: task.char, written: 0, skipped: 0, bytes: 0, keptBytes: 0, hasStrokes, renderMs: 0 }
   for (const file of filesOf(task.char, hasStrokes, task.sharePages)) {
     const path = join(task.out, file.path)
+    if (file.kind === 'strokes') {
+      // Cheap to make and it follows the name table too, which the manifest's versions do not
+      // cover: compared with what is there instead of trusted by its wholeness.
+      const text = Buffer.from(strokeDataText(task.char, loadStrokeData(task.char)!, strokeNames(task.char), isComposedStrokeData(task.char)))
+      const existing = await readFile(path).catch(() => null)
+      if (existing?.equals(text)) {
+        result.skipped++
+        result.keptBytes += text.byteLength
+      }
+      else {
+        await writeFileAtomic(task.out, path, text, { sync: false })
+        result.written++
+        result.bytes += text.byteLength
+      }
+      continue
+    }
     const kind = file.pictureKind === undefined ? undefined : PICTURE_KINDS[file.pictureKind]!
     const kept = task.redo ? null : await wholeFileSize(path, kind?.contentType ?? 'text/html')
     if (kept !== null) {

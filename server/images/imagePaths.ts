@@ -34,9 +34,14 @@ const CODE = /^(0|[1-9]\d{0,4})$/
  * "<image code><suffix>" of a character that `hasStrokeData`.
  */
 export function characterOfPicture(kind: PictureKind, name: string, hasStrokeData: (char: string) => boolean): string | null {
-  if (!name.endsWith(kind.suffix))
+  return characterOfCodeFile(name, kind.suffix, hasStrokeData)
+}
+
+/** As characterOfPicture, for any file named "<image code><suffix>" (the stroke data's too). */
+export function characterOfCodeFile(name: string, suffix: string, hasStrokeData: (char: string) => boolean): string | null {
+  if (!name.endsWith(suffix))
     return null
-  const code = name.slice(0, -kind.suffix.length)
+  const code = name.slice(0, -suffix.length)
   if (!CODE.test(code))
     return null
   const unit = Number(code)

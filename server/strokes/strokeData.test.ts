@@ -18,7 +18,7 @@ writeFileSync(join(root, 'x.json'), JSON.stringify(three))
 afterAll(() => rmSync(root, { recursive: true, force: true }))
 
 describe('stroke data loader', () => {
-  const loader = createStrokeDataLoader(dataDir, { 三: { order: [2, 0, 1], reason: 'test' } })
+  const loader = createStrokeDataLoader(dataDir, { corrections: { 三: { order: [2, 0, 1], reason: 'test' } } })
 
   it('applies a correction to outlines and medians alike', () => {
     const data = loader.loadStrokeData('三')!
@@ -41,6 +41,23 @@ describe('stroke data loader', () => {
   ])('gives null for $char: $why', ({ char }) => {
     expect(loader.loadStrokeData(char)).toBeNull()
     expect(loader.hasStrokeData(char)).toBe(false)
+  })
+
+  it('serves composed strokes in place of the folder\'s, and for characters the folder lacks, with their names', () => {
+    const drawn = { strokes: ['M 5 5 Z', 'M 6 6 Z'], medians: [[[5, 5], [9, 5]], [[6, 6], [6, 9]]] as [number, number][][] }
+    const mixed = createStrokeDataLoader(dataDir, {
+      composed: { 川: drawn, 玕: drawn },
+      names: { 川: 'ab', 玕: 'ab', 三: 'aaa', 中: 'a' },
+    })
+    expect(mixed.loadStrokeData('川')!.strokes).toEqual(drawn.strokes)
+    expect(mixed.loadStrokeData('玕')!.medians).toEqual(drawn.medians)
+    expect(['川', '玕', '三'].map(mixed.isComposedStrokeData)).toEqual([true, true, false])
+    expect(mixed.strokeDataCharacters()).toEqual(['三', '川', '玕'])
+    expect(mixed.strokeNames('玕')).toEqual(['横', '竖'])
+    expect(mixed.strokeNames('三')).toEqual(['横', '横', '横'])
+    // Names for a character without strokes, or of another count, are not served.
+    expect(mixed.strokeNames('中')).toEqual([])
+    expect(createStrokeDataLoader(dataDir, { names: { 三: 'ab' } }).strokeNames('三')).toEqual([])
   })
 
   it('reads each file once', () => {

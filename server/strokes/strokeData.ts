@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
+import { decodeStrokeNames } from './strokeKinds.ts'
 
 /**
  * One character's strokes in writing order, in the coordinates of `hanzi-writer-data`:
@@ -22,12 +23,34 @@ export type CorrectionTable = Record<string, StrokeCorrection>
 export type StrokeDataLoader = {
   loadStrokeData: (char: string) => StrokeData | null
   hasStrokeData: (char: string) => boolean
+  /** The names of the strokes in writing order; empty when they are not known for every stroke. */
+  strokeNames: (char: string) => string[]
+  /** True when the strokes served for `char` were composed from parts of other characters. */
+  isComposedStrokeData: (char: string) => boolean
+  /** Every character with stroke data, sorted. */
+  strokeDataCharacters: () => string[]
 }
+
+/**
+ * Characters drawn from parts of others by `npm run build:strokes`, in the data's own coordinates:
+ * only those fit to serve. They fill characters the package lacks and replace the ones it draws in
+ * a form other than the standard one.
+ */
+export type ComposedTable = Record<string, StrokeData>
+
+export type StrokeSources = { corrections?: CorrectionTable, names?: StrokeNameTable, composed?: ComposedTable }
+
+/** Stroke names of each character as one code letter per stroke (see strokeKinds.ts), written by `npm run build:strokes`. */
+export type StrokeNameTable = Record<string, string>
 
 const require = createRequire(import.meta.url)
 const DATA_DIR = dirname(require.resolve('hanzi-writer-data/package.json'))
 const DATA_VERSION = (JSON.parse(readFileSync(join(DATA_DIR, 'package.json'), 'utf8')) as { version: string }).version
 const CORRECTIONS_TEXT = readFileSync(new URL('./corrections.json', import.meta.url), 'utf8')
+export const STROKE_NAMES_PATH = join(import.meta.dirname, '..', '..', 'data', 'strokes', 'names.json')
+export const COMPOSED_STROKES_PATH = join(import.meta.dirname, '..', '..', 'data', 'strokes', 'composed.json')
+const NAMES_TEXT = readFileSync(STROKE_NAMES_PATH, 'utf8')
+const COMPOSED_TEXT = readFileSync(COMPOSED_STROKES_PATH, 'utf8')
 
 export const strokeCorrections = JSON.parse(CORRECTIONS_TEXT) as CorrectionTable
 
@@ -35,6 +58,7 @@ export const strokeCorrections = JSON.parse(CORRECTIONS_TEXT) as CorrectionTable
 export const strokeDataVersion = createHash('sha256')
   .update(`hanzi-writer-data@${DATA_VERSION}\n`)
   .update(CORRECTIONS_TEXT)
+  .update(COMPOSED_TEXT)
   .digest('hex')
   .slice(0, 12)
 
@@ -59,17 +83,27 @@ export function applyCorrection(char: string, data: StrokeData, correction: Stro
   }
 }
 
-/** A loader over one data folder; each file is read at most once and its corrected result kept. */
-export function createStrokeDataLoader(dataDir: string, corrections: CorrectionTable): StrokeDataLoader {
+/**
+ * A loader over one data folder and the composed table; each file is read at most once and its
+ * corrected result kept.
+ */
+export function createStrokeDataLoader(dataDir: string, sources: StrokeSources = {}): StrokeDataLoader {
+  const corrections = sources.corrections ?? {}
+  const names = sources.names ?? {}
+  const composed = sources.composed ?? {}
   let available: Set<string> | undefined
   const cache = new Map<string, StrokeData>()
 
+  const isComposedStrokeData = (char: string) => isCharacterKey(char) && Object.hasOwn(composed, char)
+
   // One directory listing answers every "is there data?" question without touching files.
+  function fileCharacters(): Set<string> {
+    available ??= new Set(readdirSync(dataDir).filter(name => name.endsWith('.json')).map(name => name.slice(0, -5)).filter(isCharacterKey))
+    return available
+  }
+
   function hasStrokeData(char: string): boolean {
-    if (!isCharacterKey(char))
-      return false
-    available ??= new Set(readdirSync(dataDir).filter(name => name.endsWith('.json')).map(name => name.slice(0, -5)))
-    return available.has(char)
+    return isCharacterKey(char) && (isComposedStrokeData(char) || fileCharacters().has(char))
   }
 
   function loadStrokeData(char: string): StrokeData | null {
@@ -78,6 +112,12 @@ export function createStrokeDataLoader(dataDir: string, corrections: CorrectionT
       return cached
     if (!hasStrokeData(char))
       return null
+    if (isComposedStrokeData(char)) {
+      const { strokes, medians } = composed[char]!
+      const data = { strokes, medians }
+      cache.set(char, data)
+      return data
+    }
     const raw = JSON.parse(readFileSync(join(dataDir, `${char}.json`), 'utf8')) as StrokeData
     const plain: StrokeData = { strokes: raw.strokes, medians: raw.medians }
     const correction = Object.hasOwn(corrections, char) ? corrections[char] : undefined
@@ -86,13 +126,31 @@ export function createStrokeDataLoader(dataDir: string, corrections: CorrectionT
     return data
   }
 
-  return { loadStrokeData, hasStrokeData }
+  function strokeNames(char: string): string[] {
+    const data = loadStrokeData(char)
+    const codes = data && Object.hasOwn(names, char) ? names[char]! : ''
+    const decoded = decodeStrokeNames(codes)
+    return decoded && decoded.length === data?.strokes.length ? decoded : []
+  }
+
+  function strokeDataCharacters(): string[] {
+    return [...new Set([...fileCharacters(), ...Object.keys(composed).filter(isCharacterKey)])].sort()
+  }
+
+  return { loadStrokeData, hasStrokeData, strokeNames, isComposedStrokeData, strokeDataCharacters }
 }
 
-const defaultLoader = createStrokeDataLoader(DATA_DIR, strokeCorrections)
+const defaultLoader = createStrokeDataLoader(DATA_DIR, {
+  corrections: strokeCorrections,
+  names: JSON.parse(NAMES_TEXT) as StrokeNameTable,
+  composed: JSON.parse(COMPOSED_TEXT) as ComposedTable,
+})
 
-/** The corrected strokes of `char`, or null when it is not a single character with stroke data. */
+/** The corrected or composed strokes of `char`, or null when it is not a single character with stroke data. */
 export const loadStrokeData = defaultLoader.loadStrokeData
 export const hasStrokeData = defaultLoader.hasStrokeData
+export const strokeNames = defaultLoader.strokeNames
+export const isComposedStrokeData = defaultLoader.isComposedStrokeData
+export const strokeDataCharacters = defaultLoader.strokeDataCharacters
 /** The folder of `hanzi-writer-data`'s per-character files. */
 export const STROKE_DATA_DIR = DATA_DIR

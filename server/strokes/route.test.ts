@@ -1,0 +1,139 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createApp } from '../app.ts'
+import { rawGet, serveOnFreePort } from '../images/testing/rawHttp.ts'
+import { loadStrokeData } from './strokeData.ts'
+import type { StrokeDataJson } from './strokeJson.ts'
+
+let appDist: string
+let cacheDir: string
+let app: ReturnType<typeof createApp>
+
+beforeAll(async () => {
+  appDist = await mkdtemp(join(tmpdir(), 'linnow-nodist-'))
+  cacheDir = await mkdtemp(join(tmpdir(), 'linnow-images-'))
+  app = createApp({ appDist, imageCacheDir: cacheDir })
+})
+afterAll(async () => {
+  await rm(appDist, { recursive: true, force: true })
+  await rm(cacheDir, { recursive: true, force: true })
+})
+
+function decode(body: Buffer, encoding: string | null): StrokeDataJson {
+  const text = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body
+  return JSON.parse(text.toString('utf8')) as StrokeDataJson
+}
+
+/** Every number pair of an outline, as points. */
+function outlinePoints(d: string): [number, number][] {
+  const numbers = d.match(/-?\d+(?:\.\d+)?/g)!.map(Number)
+  return Array.from({ length: numbers.length / 2 }, (_, i) => [numbers[2 * i]!, numbers[2 * i + 1]!])
+}
+
+describe('stroke data route', () => {
+  // 一 is 19968, 冉 20868 (its order is corrected), 永 27704.
+  it.each([
+    { char: '一', acceptEncoding: 'br, gzip', encoding: 'br' },
+    { char: '冉', acceptEncoding: 'gzip, deflate', encoding: 'gzip' },
+    { char: '永', acceptEncoding: '', encoding: null },
+    { char: '永', acceptEncoding: 'br;q=0, gzip', encoding: 'gzip' },
+    { char: '一', acceptEncoding: 'identity', encoding: null },
+  ])('$char with Accept-Encoding "$acceptEncoding" comes as $encoding, y down, in the corrected order', async ({ char, acceptEncoding, encoding }) => {
+    const path = `/bishun-strokes/${char.charCodeAt(0)}.json`
+    const response = await app.request(path, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} })
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8')
+    expect(response.headers.get('content-encoding')).toBe(encoding)
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect(response.headers.get('vary')).toMatch(/Accept-Encoding/)
+    const body = Buffer.from(await response.arrayBuffer())
+    expect(response.headers.get('content-length')).toBe(String(body.length))
+    const json = decode(body, encoding)
+
+    const data = loadStrokeData(char)!
+    expect(json.char).toBe(char)
+    expect(json.composed).toBe(false)
+    expect(json.strokes).toHaveLength(data.strokes.length)
+    // The same points as the loader's, mirrored once: y' = 900 − y, stroke by stroke in the same order.
+    expect(json.medians).toEqual(data.medians.map(m => m.map(([x, y]) => [x, 900 - y])))
+    expect(outlinePoints(json.strokes[0]!)).toEqual(outlinePoints(data.strokes[0]!).map(([x, y]) => [x, 900 - y]))
+    expect(json.names.length === 0 || json.names.length === data.strokes.length).toBe(true)
+    // Each median runs inside its own outline's bounds, so outlines and medians were flipped alike.
+    for (const [i, median] of json.medians.entries()) {
+      const points = outlinePoints(json.strokes[i]!)
+      const ys = points.map(([, y]) => y)
+      for (const [, y] of median)
+        expect(y).toBeGreaterThanOrEqual(Math.min(...ys) - 1)
+    }
+    for (const [x, y] of json.medians.flat()) {
+      expect(x).toBeGreaterThanOrEqual(0)
+      expect(y).toBeGreaterThanOrEqual(0)
+      expect(Math.max(x, y)).toBeLessThanOrEqual(1024)
+    }
+  })
+
+  it('names the strokes of a character the name list covers', async () => {
+    const json = await (await app.request('/bishun-strokes/19968.json')).json() as StrokeDataJson
+    expect(json.names).toEqual(['横'])
+  })
+
+  it('revalidates to 304 under the tag of any encoding, and answers HEAD without a body', async () => {
+    const path = '/bishun-strokes/27704.json'
+    const plain = await app.request(path)
+    const brotli = await app.request(path, { headers: { 'Accept-Encoding': 'br' } })
+    const plainTag = plain.headers.get('etag')!
+    const brotliTag = brotli.headers.get('etag')!
+    expect(plainTag).toMatch(/^"[\w-]+"$/)
+    expect(brotliTag).not.toBe(plainTag)
+    for (const [tag, accept] of [[plainTag, 'br'], [brotliTag, 'br'], [brotliTag, '']] as const) {
+      const again = await app.request(path, { headers: { 'If-None-Match': tag, 'Accept-Encoding': accept } })
+      expect(again.status).toBe(304)
+      expect(await again.text()).toBe('')
+    }
+    const head = await app.request(path, { method: 'HEAD' })
+    expect(head.status).toBe(200)
+    expect(head.headers.get('content-length')).toBe(plain.headers.get('content-length'))
+  })
+
+  it.each([
+    { path: '/bishun-strokes/65.json', why: 'ASCII "A" has no stroke data' },
+    { path: '/bishun-strokes/13312.json', why: 'U+3400, a character without stroke data' },
+    { path: '/bishun-strokes/19968', why: 'no suffix' },
+    { path: '/bishun-strokes/19968.JSON', why: 'wrong case of the suffix' },
+    { path: '/bishun-strokes/019968.json', why: 'leading zero' },
+    { path: '/bishun-strokes/55360.json', why: 'a lone surrogate' },
+    { path: '/bishun-strokes/65536.json', why: 'beyond one UTF-16 unit' },
+    { path: '/bishun-strokes/%E4%B8%80.json', why: 'the character in place of the code' },
+    { path: '/bishun-strokes/constructor.json', why: 'an object key' },
+  ])('404 for $path: $why', async ({ path }) => {
+    expect((await app.request(path)).status).toBe(404)
+  })
+})
+
+describe('hostile stroke data paths against the real server', () => {
+  let server: Awaited<ReturnType<typeof serveOnFreePort>>
+  beforeAll(async () => {
+    server = await serveOnFreePort(app)
+  })
+  afterAll(() => server.close())
+
+  it.each([
+    { target: '/bishun-strokes/..%2F..%2Fpackage.json', status: 404 },
+    { target: '/bishun-strokes/../../package.json', status: 404 },
+    { target: '/bishun-strokes/%252e%252e%252fpackage.json', status: 404 },
+    { target: '/bishun-strokes/19968.json%00', status: 404 },
+    { target: `/bishun-strokes/${'9'.repeat(400)}.json`, status: 404 },
+    { target: '/bishun-strokes/19968.json/', status: 404 },
+    { target: '/bishun-strokes/%E0%A4%A.json', status: 404 },
+    { target: '/bishun-strokes/19968.json?file=../../package.json', status: 200 },
+    { target: '/bishun-strokes/%31%39%39%36%38.json', status: 200 },
+  ])('$target: $status', async ({ target, status }) => {
+    const response = await rawGet(server.port, target)
+    expect(response.status).toBe(status)
+    if (status === 200)
+      expect(response.headers['content-type']).toBe('application/json; charset=utf-8')
+  })
+})
