@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import { isMp3 } from './mp3.ts'
 import { isAudioSyllable } from './names.ts'
 
@@ -21,10 +20,11 @@ export type RecordingLibrary = {
   offered: () => Set<string>
 }
 
-const require = createRequire(import.meta.url)
-
-/** cnchar-data's recordings, named by numbered syllable ("jiang1.mp3"). */
-export const VOICE_DIR = join(dirname(require.resolve('cnchar-data/package.json')), 'voice')
+/**
+ * cnchar-data's recordings of the syllables the records read, named by numbered syllable ("jiang1.mp3"),
+ * copied into the repository by scripts/audio/copyVoice.ts so that the server needs no data package.
+ */
+export const VOICE_DIR = join(import.meta.dirname, 'recordings', 'voice')
 /** Our own recordings for the syllables the voice folder lacks or holds only as error pages. */
 export const FILL_IN_DIR = join(import.meta.dirname, 'recordings')
 

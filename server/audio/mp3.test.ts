@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { VOICE_DIR } from './library.ts'
+import { voiceSourceDir } from '../../scripts/audio/copyVoice.ts'
 import { isMp3 } from './mp3.ts'
 
-const voice = (name: string) => new Uint8Array(readFileSync(join(VOICE_DIR, `${name}.mp3`)))
+// The data package's own folder, which still holds the HTML error pages the copies leave out.
+const voice = (name: string) => new Uint8Array(readFileSync(join(voiceSourceDir(), `${name}.mp3`)))
 // MPEG-1 layer III, 48 kbit/s, 32 kHz: the header the voice files start with.
 const FRAME = [0xFF, 0xFB, 0x38, 0xC4]
 const id3 = (size: number, after: number[]) => new Uint8Array([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, size, ...Array(size).fill(0), ...after])
