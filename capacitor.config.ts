@@ -1,7 +1,7 @@
 // Native shells (Android, iOS) around the built web app. `npx cap sync` reads this file.
 // The package identifier is the `appPackageId` setting, so it matches the member page's market link.
 import type { CapacitorConfig } from '@capacitor/cli'
-import { readSettings } from './server/settings.ts'
+import { readSettings } from './contract/settings.ts'
 
 const THEME = '#FA646A'
 

@@ -7,7 +7,7 @@ import { VUE_OPTIONS } from './app/vite.config.ts'
 export default defineConfig({
   plugins: [vue(VUE_OPTIONS), detailShards()],
   test: {
-    include: ['app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['contract/**/*.test.ts', 'app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     testTimeout: 20_000,
   },
 })

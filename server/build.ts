@@ -3,7 +3,7 @@ import { join } from 'node:path'
 
 const REPO_ROOT = join(import.meta.dirname, '..')
 const DEFAULT_DIST = join(REPO_ROOT, 'app', 'dist')
-const APP_SOURCES = [join(REPO_ROOT, 'app'), join(REPO_ROOT, 'server', 'settings.ts'), join(REPO_ROOT, 'package.json')]
+const APP_SOURCES = [join(REPO_ROOT, 'app'), join(REPO_ROOT, 'contract'), join(REPO_ROOT, 'package.json')]
 
 async function newestChange(path: string, skip: string): Promise<number> {
   const info = await stat(path).catch(() => null)

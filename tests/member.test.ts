@@ -1,7 +1,7 @@
 // The member tab: logo, motto and four rows; the two documents open from the package and the
 // feedback page from its address, each in the in-app browser under the row's own title.
 import { describe, expect, it } from 'vitest'
-import { readSettings } from '../server/settings.ts'
+import { readSettings } from '../contract/settings.ts'
 import { topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()

@@ -1,8 +1,9 @@
 // Sources -> the four tables and the figures of the build report. Pure: every input arrives as an
 // argument, so the same input gives the same bytes and a test can run it on a few characters.
 import { numberedForm, toneOf } from '../../app/src/chardata/readings'
-import type { CharRecord, CharTable, PinyinIndexTable, RadicalIndexTable, SearchCharRecord, Structure } from '../../app/src/chardata/types'
-import { STRUCTURES } from '../../app/src/chardata/types'
+import type { PinyinIndexTable, RadicalIndexTable } from '../../app/src/chardata/types'
+import type { CharRecord, CharTable, SearchCharRecord, Structure } from '../../contract/record'
+import { STRUCTURES } from '../../contract/record'
 import { type Override, overridesOf } from './overrides'
 import { readingFault } from './validate'
 import { buildIndexes, totalStrokes } from './indexes'

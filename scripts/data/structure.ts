@@ -1,6 +1,6 @@
 // A character's structure: cnchar-radical's answer, refined (which half enclosure) and completed
 // (where it has none) from the character's decomposition type.
-import type { Structure } from '../../app/src/chardata/types'
+import type { Structure } from '../../contract/record'
 import { isRealComponent } from './components'
 import type { Decomposition } from './sources'
 

@@ -1,7 +1,7 @@
 // Every invariant of the shipped tables, checked on their parsed content. Returns the faults found
 // (at most a few per kind, with a count), an empty list when the tables are sound.
 import { numberedForm, toneless, toneMarked, toneOf } from '../../app/src/chardata/readings'
-import { STRUCTURES } from '../../app/src/chardata/types'
+import { STRUCTURES } from '../../contract/record'
 import { RADICAL_GROUPS, RADICALS, SINGLE_GROUP_SYLLABLES, SYLLABLE_GROUPS, SYLLABLES } from './lists'
 
 export type Tables = {

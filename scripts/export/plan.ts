@@ -1,7 +1,6 @@
 // What a static export writes: pure, so the selection and the file list are testable without a pool.
-import { PICTURE_KINDS, picturePath } from '../../server/images/imagePaths.ts'
-import { shareCode } from '../../server/share/code.ts'
-import { strokeDataPath } from '../../server/strokes/route.ts'
+import { picturePath, sharePath, strokeDataPath } from '../../contract/addresses.ts'
+import { PICTURE_KINDS } from '../../server/images/imagePaths.ts'
 
 export type ExportOptions = {
   out: string
@@ -84,5 +83,5 @@ export type ExportFile = { path: string, kind: 'picture' | 'strokes' | 'share', 
 export function filesOf(char: string, hasStrokes: boolean, sharePage: boolean): ExportFile[] {
   const pictures: ExportFile[] = hasStrokes ? PICTURE_KINDS.map((kind, i) => ({ path: picturePath(kind, char), kind: 'picture', pictureKind: i })) : []
   const strokes: ExportFile[] = hasStrokes ? [{ path: strokeDataPath(char), kind: 'strokes' }] : []
-  return sharePage ? [...pictures, ...strokes, { path: `bishun/${shareCode(char)}.html`, kind: 'share' }] : [...pictures, ...strokes]
+  return sharePage ? [...pictures, ...strokes, { path: sharePath(char), kind: 'share' }] : [...pictures, ...strokes]
 }

@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { RECORDING_FOLDER } from '../../contract/addresses.ts'
 import { etagMatches, IMMUTABLE } from '../cache/httpCache.ts'
 import { createRecordingLibrary, type Recording, type RecordingLibrary } from './library.ts'
 import { syllableOfAudioFile } from './names.ts'
@@ -13,7 +14,7 @@ export type AudioServerOptions = {
 export function createAudioServer(options: AudioServerOptions = {}): { routes: Hono } {
   const library = options.library ?? createRecordingLibrary()
   const routes = new Hono()
-  routes.get('/audio/pinyin/:file', (c) => {
+  routes.get(`/${RECORDING_FOLDER}/:file`, (c) => {
     // Checked before any file is touched: only a numbered syllable's name, then only names a folder lists.
     const syllable = syllableOfAudioFile(c.req.param('file'))
     const recording = syllable === null ? null : library.recording(syllable)

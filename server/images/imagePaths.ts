@@ -1,33 +1,16 @@
 import { renderDirectionAnimation, renderDirectionPoster, renderStepChart, renderStrokeAnimation, type Strokes } from '../render/pictures.ts'
+import { PICTURES, type PictureKind as PictureAddress } from '../../contract/addresses.ts'
+import { characterOfImageCode } from '../../contract/codes.ts'
 
-export type PictureKind = {
-  /** The path folder, e.g. "bishun-anim". */
-  folder: string
-  /** What follows the image code in the file name. */
-  suffix: string
-  contentType: string
-  render: (data: Strokes) => Uint8Array
-}
+/** A picture's place and type, and how it is drawn from the character's strokes. */
+export type PictureKind = PictureAddress & { render: (data: Strokes) => Uint8Array }
 
 export const PICTURE_KINDS: readonly PictureKind[] = [
-  { folder: 'bishun-anim', suffix: '_anim.gif', contentType: 'image/gif', render: renderStrokeAnimation },
-  { folder: 'bishun-fenbu', suffix: '_fenbu.png', contentType: 'image/png', render: renderStepChart },
-  { folder: 'bishun-yunbi-poster', suffix: '_yunbi.png', contentType: 'image/png', render: renderDirectionPoster },
-  { folder: 'bishun-yunbi-anim', suffix: '_anim.gif', contentType: 'image/gif', render: renderDirectionAnimation },
+  { ...PICTURES.strokeAnimation, render: renderStrokeAnimation },
+  { ...PICTURES.stepChart, render: renderStepChart },
+  { ...PICTURES.directionPoster, render: renderDirectionPoster },
+  { ...PICTURES.directionAnimation, render: renderDirectionAnimation },
 ]
-
-/** The image code: the character's first UTF-16 unit in decimal. */
-export function imageCode(char: string): string {
-  return String(char.charCodeAt(0))
-}
-
-export function picturePath(kind: PictureKind, char: string): string {
-  return `${kind.folder}/${imageCode(char)}${kind.suffix}`
-}
-
-// Decimal without leading zeros and at most five digits: one spelling per picture, and nothing longer
-// than a UTF-16 unit can be.
-const CODE = /^(0|[1-9]\d{0,4})$/
 
 /**
  * The character a picture file name stands for, or null unless the name is exactly
@@ -41,15 +24,8 @@ export function characterOfPicture(kind: PictureKind, name: string, hasStrokeDat
 export function characterOfCodeFile(name: string, suffix: string, hasStrokeData: (char: string) => boolean): string | null {
   if (!name.endsWith(suffix))
     return null
-  const code = name.slice(0, -suffix.length)
-  if (!CODE.test(code))
-    return null
-  const unit = Number(code)
-  // A lone surrogate is half of a character outside the BMP; no stroke data is keyed by half a character.
-  if (unit > 0xFFFF || (unit >= 0xD800 && unit <= 0xDFFF))
-    return null
-  const char = String.fromCharCode(unit)
-  return hasStrokeData(char) ? char : null
+  const char = characterOfImageCode(name.slice(0, -suffix.length))
+  return char !== null && hasStrokeData(char) ? char : null
 }
 
 /** True when the bytes end as a whole file of their kind ends, so a cut-off file is never taken for one. */

@@ -3,7 +3,8 @@ import { createFileCache, type FileCache } from '../cache/fileCache.ts'
 import { cachedFileResponse } from '../cache/httpCache.ts'
 import { renderVersion } from '../render/version.ts'
 import { hasStrokeData as hasData, loadStrokeData as loadData, strokeDataVersion, type StrokeData } from '../strokes/strokeData.ts'
-import { characterOfPicture, isWholePicture, PICTURE_KINDS, picturePath, type PictureKind } from './imagePaths.ts'
+import { picturePath } from '../../contract/addresses.ts'
+import { characterOfPicture, isWholePicture, PICTURE_KINDS, type PictureKind } from './imagePaths.ts'
 import { createRenderPool } from './renderPool.ts'
 
 export type ImageServerOptions = {

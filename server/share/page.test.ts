@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { renderNotFoundPage, renderSharePage, type SharePageOptions } from './page.ts'
-import type { DetailRecord } from './records.ts'
+import type { CharRecord, Structure } from '../../contract/record.ts'
 
 const BASES = { strokeImageServer: 'https://img.example', pinyinAudioServer: 'https://audio.example', shareSiteServer: 'https://share.example' }
 const render = (char: string, more: Partial<SharePageOptions> = {}) => renderSharePage(char, { ...BASES, ...more })
@@ -30,7 +30,8 @@ describe('renderSharePage', () => {
   })
 
   it('escapes every value it interpolates', () => {
-    const hostile: DetailRecord = { bs: '<b>', bm: '4e00', p1: '"><script>alert(1)</script>', p2: 'x"onerror="alert(1)', p3: 'a,<i>', p4: 'a,b', bh: 3, jg: '\'&<' }
+    // A table as it might arrive on disk, whatever its type says.
+    const hostile: CharRecord = { bs: '<b>', bm: '4e00', p1: '"><script>alert(1)</script>', p2: 'x"onerror="alert(1)', p3: 'a,<i>', p4: 'a,b', bh: 3, jg: '\'&<' as Structure }
     const html = render('一', {
       recordOf: () => hostile,
       strokeImageServer: 'https://img.example/"><script>',

@@ -1,7 +1,8 @@
 import { hasStrokeData as hasCorrectedStrokeData } from '../strokes/strokeData.ts'
-import { shareCode } from './code.ts'
+import { pictureAddress, PICTURES, recordingAddress, shareLink } from '../../contract/addresses.ts'
+import type { CharRecord } from '../../contract/record.ts'
 import { escapeHtml } from './html.ts'
-import { detailRecord, type DetailRecord } from './records.ts'
+import { detailRecord } from './records.ts'
 
 export type SharePageOptions = {
   /** Bases of the three servers, scheme and host without a trailing "/"; absolute, since chat apps fetch og:image from elsewhere. */
@@ -11,7 +12,7 @@ export type SharePageOptions = {
   /** Where the app is served; default the share site, whose root is the app under `npm start`. */
   appAddress?: string
   /** Default: the shipped detail table. */
-  recordOf?: (char: string) => DetailRecord | undefined
+  recordOf?: (char: string) => CharRecord | undefined
   /** Default: the corrected hanzi-writer-data. */
   hasStrokeData?: (char: string) => boolean
 }
@@ -58,10 +59,10 @@ function appPageAddress(appAddress: string, char: string): string {
   return `${appAddress}/#/pages/hanzi/hanzi?zi=${encodeURIComponent(char)}`
 }
 
-function factsCard(char: string, record: DetailRecord, audioBase: string): string {
+function factsCard(char: string, record: CharRecord, audioBase: string): string {
   const readings = record.p3.split(',')
   const others = readings.length > 1 ? `<span class="share-none">（多音字：${escapeHtml(readings.join('、'))}）</span>` : ''
-  const audio = `${audioBase}/audio/pinyin/${encodeURIComponent(record.p2)}.mp3`
+  const audio = recordingAddress(audioBase, record.p2)
   return `<dl class="share-facts">
 <dt>汉字：</dt><dd>${escapeHtml(char)}</dd>
 <dt>拼音：</dt><dd>${escapeHtml(record.p1)} ${others}<br><audio controls preload="none" src="${escapeHtml(audio)}"></audio></dd>
@@ -80,20 +81,19 @@ export function renderSharePage(char: string, options: SharePageOptions): string
   const hasStrokes = (options.hasStrokeData ?? hasCorrectedStrokeData)(char)
   if (!record && !hasStrokes)
     return null
-  const code = char.charCodeAt(0)
   const images = options.strokeImageServer
   const picture = {
-    anim: `${images}/bishun-anim/${code}_anim.gif`,
-    fenbu: `${images}/bishun-fenbu/${code}_fenbu.png`,
-    poster: `${images}/bishun-yunbi-poster/${code}_yunbi.png`,
-    yunbi: `${images}/bishun-yunbi-anim/${code}_anim.gif`,
+    anim: pictureAddress(images, PICTURES.strokeAnimation, char),
+    fenbu: pictureAddress(images, PICTURES.stepChart, char),
+    poster: pictureAddress(images, PICTURES.directionPoster, char),
+    yunbi: pictureAddress(images, PICTURES.directionAnimation, char),
   }
   const c = escapeHtml(char)
   const title = `${char}的规范笔顺笔画和写字动画演示`
   const description = record
     ? `${char}（${record.p1}），${record.bh}画，${record.jg}。笔顺动画、分步笔顺和运笔方向图解。`
     : `${char}的笔顺动画、分步笔顺和运笔方向图解。`
-  const url = `${options.shareSiteServer}/bishun/${shareCode(char)}.html`
+  const url = shareLink(options.shareSiteServer, char)
   const previewImage = hasStrokes
     ? `<meta property="og:image" content="${escapeHtml(picture.poster)}">
 <meta property="og:image:alt" content="${c}的运笔方向图解">

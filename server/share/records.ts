@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { CharRecord, CharTable } from '../../contract/record.ts'
 
-/** A record of the character detail table, as the share page shows it. */
-export type DetailRecord = { bs: string, bm: string, p1: string, p2: string, p3: string, p4: string, bh: number, jg: string }
-export type DetailTable = { hanziData: Record<string, DetailRecord> }
+export type DetailTable = CharTable<CharRecord>
 
 export const DETAIL_TABLE_PATH = join(import.meta.dirname, '..', '..', 'app', 'static', 'localdata', 'hanzidetail.json')
 
@@ -16,6 +15,6 @@ export function detailTable(): DetailTable {
 }
 
 /** Own keys only, so "constructor" or "__proto__" find nothing. */
-export function detailRecord(char: string, from: DetailTable = detailTable()): DetailRecord | undefined {
+export function detailRecord(char: string, from: DetailTable = detailTable()): CharRecord | undefined {
   return Object.hasOwn(from.hanziData, char) ? from.hanziData[char] : undefined
 }

@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto'
 import { Hono } from 'hono'
 import { etagMatches } from '../cache/httpCache.ts'
-import { readSettings } from '../settings.ts'
-import { characterOfShareFile } from './code.ts'
+import { SHARE_FOLDER } from '../../contract/addresses.ts'
+import { characterOfShareFile } from '../../contract/codes.ts'
+import { readSettings } from '../../contract/settings.ts'
 import { renderNotFoundPage, renderSharePage, type SharePageOptions } from './page.ts'
 
 export type ShareServerOptions = Partial<Omit<SharePageOptions, 'appAddress'>>
@@ -29,7 +30,7 @@ function htmlResponse(request: Request, html: string, status: 200 | 404): Respon
 export function createShareServer(options: ShareServerOptions = {}): { routes: Hono } {
   const settings = readSettings(process.env)
   const routes = new Hono()
-  routes.get('/bishun/:file', (c) => {
+  routes.get(`/${SHARE_FOLDER}/:file`, (c) => {
     const origin = new URL(c.req.url).origin
     const base = (value: string | undefined) => value || origin
     // Checked before anything else: only a share code's exact spelling names a character.

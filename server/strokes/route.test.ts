@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../app.ts'
 import { rawGet, serveOnFreePort } from '../images/testing/rawHttp.ts'
 import { loadStrokeData } from './strokeData.ts'
-import type { StrokeDataJson } from './strokeJson.ts'
+import type { StrokeDataJson } from '../../contract/strokes.ts'
 
 let appDist: string
 let cacheDir: string

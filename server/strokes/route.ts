@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { Hono } from 'hono'
+import { STROKE_DATA_FOLDER } from '../../contract/addresses.ts'
 import { etagMatches, IMMUTABLE } from '../cache/httpCache.ts'
 import { characterOfCodeFile } from '../images/imagePaths.ts'
 import { preferredEncoding, type Encoding } from './encoding.ts'
@@ -20,11 +21,6 @@ export type StrokeServerOptions = {
 type Answer = { etag: string, bodies: Map<Encoding, Uint8Array>, bytes: number }
 
 export const STROKE_DATA_SUFFIX = '.json'
-
-/** The stroke data's address under the server root, e.g. bishun-strokes/27743.json. */
-export function strokeDataPath(char: string): string {
-  return `bishun-strokes/${char.charCodeAt(0)}${STROKE_DATA_SUFFIX}`
-}
 
 /** The JSON text served for `char`; the static export writes the same bytes. */
 export function strokeDataText(char: string, data: StrokeData, names: readonly string[], composed: boolean): string {
@@ -69,7 +65,7 @@ export function createStrokeServer(options: StrokeServerOptions = {}): { routes:
   }
 
   const routes = new Hono()
-  routes.get('/bishun-strokes/:name', (c) => {
+  routes.get(`/${STROKE_DATA_FOLDER}/:name`, (c) => {
     // Checked before anything is read: only the exact code of a character with stroke data passes.
     const char = characterOfCodeFile(c.req.param('name'), STROKE_DATA_SUFFIX, hasStrokeData)
     const data = char === null ? null : loadStrokeData(char)

@@ -1,19 +1,7 @@
 // The stroke data as the app itself reads it: screen coordinates (y down) in the 1024 box, so no
 // client ever flips. The data's own y points up with the top of the box at y = 900.
+import type { StrokeDataJson } from '../../contract/strokes.ts'
 import type { StrokeData } from './strokeData.ts'
-
-/** What `/bishun-strokes/<code>.json` answers. */
-export type StrokeDataJson = {
-  char: string
-  /** SVG path outlines, one per stroke, in writing order. */
-  strokes: string[]
-  /** Centre line of each stroke, from where the brush starts to where it lifts. */
-  medians: [number, number][][]
-  /** The stroke names in writing order (横, 竖, 横折钩…); empty when not known for every stroke. */
-  names: string[]
-  /** True when the strokes were composed from parts of other characters. */
-  composed: boolean
-}
 
 const DATA_TOP = 900
 

@@ -4,7 +4,7 @@
 import shards from 'virtual:hanzidetail-shards'
 import { recordOf } from './records'
 import { detailShardOf } from './shards'
-import type { CharRecord, CharTable } from './types'
+import type { CharRecord, CharTable } from '../../../contract/record'
 
 const loaded = new Map<number, CharTable<CharRecord>>()
 

@@ -1,4 +1,4 @@
-import type { CharTable } from './types'
+import type { CharTable } from '../../../contract/record'
 
 /**
  * The record of `zi`, or undefined when `zi` is not a key. Own keys only, so "constructor" or

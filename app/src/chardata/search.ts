@@ -2,7 +2,7 @@
 // Importing this module brings the search table into that page's chunk and nowhere else.
 import raw from '../../static/localdata/hanzijson.json?raw'
 import { recordOf } from './records'
-import type { CharTable, SearchCharRecord } from './types'
+import type { CharTable, SearchCharRecord } from '../../../contract/record'
 
 // Shipped as text and parsed once: JSON.parse beats evaluating the same object as JS source.
 const hanzijson: CharTable<SearchCharRecord> = JSON.parse(raw)

@@ -1,4 +1,4 @@
-import type { AppSettings } from '../../../server/settings'
+import type { AppSettings } from '../../../contract/settings'
 
 declare const __LINNOW_SETTINGS__: AppSettings
 

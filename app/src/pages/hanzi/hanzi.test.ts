@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { AudioPlayer, SharePayload } from '../../shell/services/types'
-import { imageCode } from './pictures'
-import { createHanziPage, shareCode, type DetailRecord } from './hanzi'
+import { createHanziPage, type DetailRecord } from './hanzi'
 
 const RECORDS: Record<string, DetailRecord> = {
   一: { bs: '一', p1: 'yī', p2: 'yi1', p3: 'yī', p4: 'yi1', bh: 1, jg: '独体字' },
@@ -35,18 +34,6 @@ function openPage(zi?: string, py?: string) {
   page.load({ ...(zi === undefined ? {} : { zi }), ...(py === undefined ? {} : { py }) })
   return { page, state: page.state, logs, titles, shared, players, keyboardHidden: () => keyboardHidden }
 }
-
-describe('character codes', () => {
-  it.each([
-    { hanzi: '一', image: '19968', share: '4e00', why: 'first character of the main block' },
-    { hanzi: '㧐', image: '14800', share: '39d0', why: 'Extension A' },
-    { hanzi: '𠀀', image: '55360', share: 'd840dc00', why: 'beyond the BMP: two code units, the first names the pictures' },
-    { hanzi: '\u0041', image: '65', share: '0041', why: 'zero-padded to four digits' },
-  ])('$why', ({ hanzi, image, share }) => {
-    expect(imageCode(hanzi)).toBe(image)
-    expect(shareCode(hanzi)).toBe(share)
-  })
-})
 
 describe('character page', () => {
   it('loads a character: title, facts and the three pictures', () => {

@@ -4,11 +4,13 @@ import { reactive } from 'vue'
 import type { Query } from '../../shell/address'
 import { uriDecode } from '../../shell/encoding'
 import type { Services } from '../../shell/services/types'
-import type { AppSettings } from '../../../../server/settings'
+import { recordingAddress, shareLink } from '../../../../contract/addresses'
+import type { CharRecord } from '../../../../contract/record'
+import type { AppSettings } from '../../../../contract/settings'
 import { STROKE_PLACEHOLDER, strokeImages } from './pictures'
 
 /** The fields of a detail record this page reads. */
-export type DetailRecord = { bs: string, p1: string, p2: string, p3: string, p4: string, bh: number, jg: string }
+export type DetailRecord = Pick<CharRecord, 'bs' | 'p1' | 'p2' | 'p3' | 'p4' | 'bh' | 'jg'>
 
 /** One reading of the record: tone-marked as shown, numbered as the recording is named. */
 export type Duyin = { pinyin: string, numbered: string }
@@ -49,22 +51,6 @@ export type Servers = Pick<AppSettings, 'strokeImageServer' | 'shareSiteServer' 
 export function pageCharacter(query: Query): string {
   const zi = query.zi ?? ''
   return uriDecode(zi) ?? zi
-}
-
-/** Every UTF-16 code unit as four lower-case hex digits: the key of the shared page. */
-export function shareCode(hanzi: string): string {
-  let code = ''
-  for (let i = 0; i < hanzi.length; i++)
-    code += hanzi.charCodeAt(i).toString(16).padStart(4, '0')
-  return code
-}
-
-export function sharedLink(server: string, hanzi: string): string {
-  return `${server}/bishun/${shareCode(hanzi)}.html`
-}
-
-export function pronunciation(server: string, pinyin2: string): string {
-  return `${server}/audio/pinyin/${pinyin2}.mp3`
 }
 
 export function pageTitle(hanzi: string): string {
@@ -163,7 +149,7 @@ export function createHanziPage(page: HanziContext, lookup: DetailLookup, server
 
     /** A new player per tap: an earlier playback goes on, so quick taps overlap. */
     goPlay(pinyin2: string) {
-      const address = pronunciation(servers.pinyinAudioServer, pinyin2)
+      const address = recordingAddress(servers.pinyinAudioServer, pinyin2)
       log(address)
       const player = page.services.createAudio()
       player.autoplay = false
@@ -176,7 +162,7 @@ export function createHanziPage(page: HanziContext, lookup: DetailLookup, server
       page.services.share({
         title: pageTitle(state.hanzi),
         summary: `${state.hanzi}的规范笔顺笔画和写字动画演示`,
-        href: sharedLink(servers.shareSiteServer, state.hanzi),
+        href: shareLink(servers.shareSiteServer, state.hanzi),
       }).catch(() => {})
     },
   }

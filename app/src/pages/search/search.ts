@@ -1,10 +1,11 @@
 // The search page's state and handlers: typed text -> characters -> their search records.
 import { shallowReactive } from 'vue'
 import type { Services } from '../../shell/services/types'
+import type { SearchCharRecord } from '../../../../contract/record'
 import { GetChinese, wordfilter } from './textfilter'
 
 /** The fields of a search record a result card shows. */
-export type SearchRecord = { bm: string, bs: string, p1: string, p3: string, bh: number }
+export type SearchRecord = Pick<SearchCharRecord, 'bm' | 'bs' | 'p1' | 'p3' | 'bh'>
 
 export type SearchLookup = (hanzi: string) => SearchRecord | undefined
 

@@ -2,7 +2,7 @@
 // the rating row leaves the app for the store.
 import { componentEncode } from '../../shell/encoding'
 import type { Services } from '../../shell/services/types'
-import type { AppSettings } from '../../../../server/settings'
+import type { AppSettings } from '../../../../contract/settings'
 
 export type UserContext = {
   services: Pick<Services, 'log' | 'platform' | 'openOutside'>

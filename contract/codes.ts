@@ -1,3 +1,29 @@
+// How a character is spelled in addresses. Pictures and stroke data are keyed by the image code, share
+// pages by the share code; each parser accepts exactly one spelling per character.
+
+/** The image code: the character's first UTF-16 unit in decimal ("一" -> "19968"). */
+export function imageCode(char: string): string {
+  return String(char.charCodeAt(0))
+}
+
+// Decimal without leading zeros and at most five digits: one spelling per picture, and nothing longer
+// than a UTF-16 unit can be.
+const IMAGE_CODE = /^(0|[1-9]\d{0,4})$/
+
+/**
+ * The character an image code stands for, or null for any other text: leading zeros, signs, more than
+ * one UTF-16 unit's worth, or a lone surrogate (half of a character outside the BMP; nothing is keyed
+ * by half a character).
+ */
+export function characterOfImageCode(code: string): string | null {
+  if (!IMAGE_CODE.test(code))
+    return null
+  const unit = Number(code)
+  if (unit > 0xFFFF || (unit >= 0xD800 && unit <= 0xDFFF))
+    return null
+  return String.fromCharCode(unit)
+}
+
 /** The share code: each UTF-16 unit of `char` as four lower-case hex digits ("江" -> "6c5f"). */
 export function shareCode(char: string): string {
   let code = ''

@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { characterOfShareFile, shareCode } from './code.ts'
+import { characterOfShareFile, imageCode, shareCode } from './codes.ts'
+
+describe('character codes', () => {
+  it.each([
+    { hanzi: '一', image: '19968', share: '4e00', why: 'first character of the main block' },
+    { hanzi: '㧐', image: '14800', share: '39d0', why: 'Extension A' },
+    { hanzi: '𠀀', image: '55360', share: 'd840dc00', why: 'beyond the BMP: two code units, the first names the pictures' },
+    { hanzi: '\u0041', image: '65', share: '0041', why: 'zero-padded to four digits' },
+  ])('$why', ({ hanzi, image, share }) => {
+    expect(imageCode(hanzi)).toBe(image)
+    expect(shareCode(hanzi)).toBe(share)
+  })
+})
 
 describe('share codes', () => {
   it.each([
