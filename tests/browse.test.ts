@@ -175,6 +175,34 @@ describe('browsing by radical', () => {
   })
 })
 
+describe('reloading a character list', () => {
+  const lists = [
+    { tab: '拼音分类', list: 'pages/pinyin1/pinyin1', entry: /^lü$/, chars: 'pages/pinyin2/pinyin2' },
+    { tab: '部首分类', list: 'pages/bushou1/bushou1', entry: /^氵$/, chars: 'pages/bushou2/bushou2' },
+  ]
+  const reloads = [
+    { how: 'a reload', keepsOnlyAddress: false },
+    // What a web view that restores a page from its address alone does, or a browser reopening it.
+    { how: 'a reload that kept only the address', keepsOnlyAddress: true },
+  ]
+  it.each(lists.flatMap(list => reloads.map(reload => ({ ...list, ...reload }))))('$chars after $how: back goes to $list, on its tab', async ({ tab, list, entry, chars, keepsOnlyAddress }) => {
+    const page = await phone.open()
+    const index = await openTab(page, tab, list)
+    await index.locator('.sectioned-list-cells > *', { hasText: entry }).first().tap()
+    const title = await (await onRoute(page, chars)).locator('.title-bar-title').textContent()
+    if (keepsOnlyAddress)
+      await page.evaluate(() => history.replaceState(null, '', location.href))
+    await page.reload()
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    const reloaded = await onRoute(page, chars)
+    expect(await reloaded.locator('.title-bar-title').textContent()).toBe(title)
+    await reloaded.locator('.title-bar-back').tap()
+    await onRoute(page, list)
+    expect(await page.locator('.tab-bar-item', { hasText: tab }).evaluate(item => getComputedStyle(item).color)).toBe('rgb(250, 100, 106)')
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+})
+
 describe('hand-made deep links', () => {
   it.each([
     { path: '#/pages/bushou2/bushou2?bushou=中', title: '部首分类： 中', message: '部首索引里没有“中”这个部首' },

@@ -2,7 +2,7 @@ import { markRaw, ref, shallowRef, type Component } from 'vue'
 import { pageLocation, resolveAddress, type Query, type ResolvedAddress } from './address'
 import { undoBrowserEncoding } from './encoding'
 import { emit, type PageControl, type PageHandlers } from './page'
-import { APP, findRoute, isTabRoute, TAB_BAR, TITLE_BAR_HEIGHT, type RouteName, type TabRoute } from './routes'
+import { APP, findRoute, isTabRoute, OPENED_FROM_TAB, TAB_BAR, TITLE_BAR_HEIGHT, type RouteName, type TabRoute } from './routes'
 import type { Services, WindowInfo } from './services/types'
 import { back, liveEntries, push, switchTab, topEntry, type PageEntry, type StackState, type Transition } from './stack'
 
@@ -127,7 +127,7 @@ export class Navigator {
       else
         this.#services.log(`${resolved.reason}，已打开首页`)
     }
-    const tab = target && isTabRoute(target.route) ? target.route : ENTRY
+    const tab = !target ? ENTRY : isTabRoute(target.route) ? target.route : OPENED_FROM_TAB[target.route] ?? ENTRY
     await this.#showTab(tab)
     history.replaceState(this.#historyState(), '', `#/${tab}`)
     if (target && !isTabRoute(target.route)) {

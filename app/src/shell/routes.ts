@@ -93,6 +93,16 @@ export const TAB_BAR = {
 
 export type TabRoute = typeof TAB_BAR.tabs[number]['route']
 
+/**
+ * The tab a pushed page lies on when the app opens on it from its address alone (a link, or a reload
+ * that kept only the address): each character list on the tab of its index, so its back button
+ * leads to that index; every other page on the entry tab.
+ */
+export const OPENED_FROM_TAB: Partial<Record<RouteName, TabRoute>> = {
+  'pages/pinyin2/pinyin2': 'pages/pinyin1/pinyin1',
+  'pages/bushou2/bushou2': 'pages/bushou1/bushou1',
+}
+
 const ROUTE_BY_NAME = new Map<string, RouteConfig>(ROUTES.map(config => [config.route, config]))
 
 export function findRoute(route: string): RouteConfig | undefined {
