@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { AudioPlayer, SharePayload } from '../../shell/services/types'
 import { createHanziPage, type DetailRecord } from './hanzi'
+import { NO_PICTURE, OFFLINE_UNSEEN, type NoPictureReason } from './missing'
 
 const RECORDS: Record<string, DetailRecord> = {
   一: { bs: '一', p1: 'yī', p2: 'yi1', p3: 'yī', p4: 'yi1', bh: 1, jg: '独体字' },
@@ -11,8 +12,9 @@ const RECORDS: Record<string, DetailRecord> = {
 }
 const SERVERS = { strokeImageServer: 'https://img.test', shareSiteServer: 'https://site.test', pinyinAudioServer: 'https://audio.test' }
 
-/** A page with recording fakes for the platform's services. */
-function openPage(zi?: string, py?: string) {
+/** A page with recording fakes for the platform's services; a failed picture's reason is `reason`. */
+function openPage(zi?: string, py?: string, reason: NoPictureReason = NO_PICTURE) {
+  const asked: string[] = []
   const logs: unknown[][] = []
   const titles: string[] = []
   const shared: SharePayload[] = []
@@ -20,6 +22,10 @@ function openPage(zi?: string, py?: string) {
   let keyboardHidden = 0
   const page = createHanziPage({
     setTitle: text => titles.push(text),
+    whyNoPicture: async (address) => {
+      asked.push(address)
+      return reason
+    },
     services: {
       log: (...values) => logs.push(values),
       share: async (payload) => { shared.push(payload) },
@@ -32,7 +38,7 @@ function openPage(zi?: string, py?: string) {
     },
   }, hanzi => RECORDS[hanzi], SERVERS)
   page.load({ ...(zi === undefined ? {} : { zi }), ...(py === undefined ? {} : { py }) })
-  return { page, state: page.state, logs, titles, shared, players, keyboardHidden: () => keyboardHidden }
+  return { page, state: page.state, asked, logs, titles, shared, players, keyboardHidden: () => keyboardHidden }
 }
 
 describe('character page', () => {
@@ -75,11 +81,34 @@ describe('character page', () => {
     expect(state.bishunReal).toBe('https://img.test/bishun-anim/20008_anim.gif')
   })
 
-  it('asks for no pictures without a character', () => {
-    const { state, titles } = openPage()
-    expect(titles).toEqual(['【】的写字笔顺动画'])
+  it.each([
+    { zi: undefined, hanzi: '', why: 'no zi at all' },
+    { zi: '', hanzi: '', why: 'an empty zi' },
+    { zi: '𠀀', hanzi: '𠀀', why: 'a character outside the BMP' },
+    { zi: '%F0%A0%80%80', hanzi: '𠀀', why: 'the same, percent-encoded' },
+    { zi: '\uDC00', hanzi: '\uDC00', why: 'a lone trailing surrogate' },
+  ])('asks for no picture and says so at once: $why', ({ zi, hanzi }) => {
+    const { page, state, titles, asked } = openPage(zi)
+    expect(titles).toEqual([`【${hanzi}】的写字笔顺动画`])
     expect([state.bishunReal, state.yunbifangxiang, state.fenbubishun]).toEqual(['', '', ''])
-    expect(() => openPage().page.animYunbi()).not.toThrow()
+    expect(state.shibai).toEqual(['bishunReal', 'fenbubishun', 'yunbifangxiang'])
+    expect(state.tishi).toBe(NO_PICTURE)
+    page.animYunbi()
+    expect([state.isplay, state.yunbifangxiang_donghua, asked]).toEqual([false, '', []])
+  })
+
+  it.each([NO_PICTURE, OFFLINE_UNSEEN])('a picture that cannot come says why (%s), asking once for the page', async (reason) => {
+    const { page, state, asked } = openPage('丨', undefined, reason)
+    expect([state.shibai, state.tishi]).toEqual([[], ''])
+    const first = page.pictureFailed('bishunReal')
+    // The waiting stops with the failure, before the reason is known.
+    expect(state.shibai).toEqual(['bishunReal'])
+    await first
+    await page.pictureFailed('fenbubishun')
+    await page.pictureFailed('fenbubishun')
+    expect(state.shibai).toEqual(['bishunReal', 'fenbubishun'])
+    expect(state.tishi).toBe(reason)
+    expect(asked).toEqual(['https://img.test/bishun-anim/20008_anim.gif'])
   })
 
   it('drops the placeholder once the animation has loaded, for good', () => {
@@ -89,14 +118,32 @@ describe('character page', () => {
     expect(logs.at(-1)).toEqual(['真正的笔顺gif动画已加载'])
   })
 
-  it('starts the direction animation on the play strip; a second tap changes nothing', () => {
+  it('starts the direction animation on a tap; each further tap plays the same file from the start', () => {
     const { page, state } = openPage('一')
-    page.animYunbi()
-    const after = { ...state }
-    page.animYunbi()
-    expect(state).toEqual(after)
+    const address = 'https://img.test/bishun-yunbi-anim/19968_anim.gif'
+    const shown: string[] = []
+    for (let tap = 0; tap < 3; tap++) {
+      page.animYunbi()
+      shown.push(state.yunbifangxiang_donghua)
+    }
     expect(state.isplay).toBe(true)
-    expect(state.yunbifangxiang_donghua).toBe('https://img.test/bishun-yunbi-anim/19968_anim.gif')
+    expect(shown).toEqual([address, `${address}#2`, `${address}#3`])
+  })
+
+  it('an animation that failed to come is tried again on the next tap', async () => {
+    const { page, state } = openPage('一', undefined, OFFLINE_UNSEEN)
+    page.animYunbi()
+    await page.pictureFailed('yunbifangxiang_donghua')
+    expect([state.shibai, state.tishi]).toEqual([['yunbifangxiang_donghua'], OFFLINE_UNSEEN])
+    page.animYunbi()
+    expect(state.shibai).toEqual([])
+  })
+
+  it('a poster that cannot come leaves nothing to play', async () => {
+    const { page, state } = openPage('丨')
+    await page.pictureFailed('yunbifangxiang')
+    page.animYunbi()
+    expect([state.isplay, state.yunbifangxiang_donghua]).toEqual([false, ''])
   })
 
   it('plays the recording named by p2 on a new player per tap, neutral tone as 5', () => {

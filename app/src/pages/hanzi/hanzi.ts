@@ -7,6 +7,7 @@ import type { Services } from '../../shell/services/types'
 import { recordingAddress, shareLink } from '../../../../contract/addresses'
 import type { CharRecord } from '../../../../contract/record'
 import type { AppSettings } from '../../../../contract/settings'
+import { hasNoPictureAddress, NO_PICTURE, type WhyNoPicture } from './missing'
 import { STROKE_PLACEHOLDER, strokeImages } from './pictures'
 
 /** The fields of a detail record this page reads. */
@@ -16,6 +17,9 @@ export type DetailRecord = Pick<CharRecord, 'bs' | 'p1' | 'p2' | 'p3' | 'p4' | '
 export type Duyin = { pinyin: string, numbered: string }
 
 export type DetailLookup = (hanzi: string) => DetailRecord | undefined
+
+/** The pictures, by their state field. */
+export type PictureName = 'bishunReal' | 'fenbubishun' | 'yunbifangxiang' | 'yunbifangxiang_donghua'
 
 export type HanziState = {
   hanzi: string
@@ -28,6 +32,12 @@ export type HanziState = {
   yunbifangxiang: string
   yunbifangxiang_donghua: string
   fenbubishun: string
+  /** Pictures that cannot come; each shows `tishi` in its place and no waiting animation. */
+  shibai: PictureName[]
+  /** The one line said where a picture cannot come; empty until one fails. */
+  tishi: string
+  /** Taps on the direction chart so far: every tap after the first restarts its animation. */
+  yunbiCishu: number
   pinyin1?: string
   pinyin2?: string
   bihua?: number
@@ -43,6 +53,8 @@ export type HanziState = {
 export type HanziContext = {
   services: Pick<Services, 'log' | 'share' | 'createAudio' | 'hideKeyboard'>
   setTitle: (text: string) => void
+  /** Asked once, when the first picture fails: why it could not come. */
+  whyNoPicture: WhyNoPicture
 }
 
 export type Servers = Pick<AppSettings, 'strokeImageServer' | 'shareSiteServer' | 'pinyinAudioServer'>
@@ -70,8 +82,14 @@ export function initialState(): HanziState {
     fenbubishun: '',
     duyinList: [],
     duyinIndex: 0,
+    shibai: [],
+    tishi: '',
+    yunbiCishu: 0,
   }
 }
+
+/** The pictures shown from load on. */
+const PICTURES: readonly PictureName[] = ['bishunReal', 'fenbubishun', 'yunbifangxiang']
 
 /**
  * The readings of a record in the order of `p3`, each with its numbered form from `p4`; the first
@@ -98,6 +116,7 @@ export function markedReading(readings: readonly Duyin[], py: string | undefined
 export function createHanziPage(page: HanziContext, lookup: DetailLookup, servers: Servers) {
   const state = reactive(initialState())
   const { log } = page.services
+  let asked: Promise<void> | undefined
 
   return {
     state,
@@ -121,9 +140,12 @@ export function createHanziPage(page: HanziContext, lookup: DetailLookup, server
         const py = query.py
         state.duyinIndex = markedReading(state.duyinList, py === undefined ? undefined : (uriDecode(py) ?? py))
       }
-      // Without a character there is no picture to ask for.
-      if (!state.hanzi)
+      // Without a character, or for one outside the BMP, there is no picture to ask for.
+      if (hasNoPictureAddress(state.hanzi)) {
+        state.shibai = [...PICTURES]
+        state.tishi = NO_PICTURE
         return
+      }
       const images = strokeImages(servers.strokeImageServer, state.hanzi)
       state.bishunReal = images.bishunReal
       state.yunbifangxiang = images.yunbifangxiang
@@ -141,10 +163,31 @@ export function createHanziPage(page: HanziContext, lookup: DetailLookup, server
       state.isload = true
     },
 
+    /**
+     * A picture reported that it cannot load: its waiting stops at once, and the reason, asked
+     * once for the page, fills its place.
+     */
+    pictureFailed(name: PictureName): Promise<void> {
+      if (!state.shibai.includes(name))
+        state.shibai = [...state.shibai, name]
+      const address = state[name]
+      asked ??= address
+        ? page.whyNoPicture(address).then((reason) => { state.tishi = reason })
+        : Promise.resolve().then(() => { state.tishi = NO_PICTURE })
+      return asked
+    },
+
+    /** A tap on the direction chart plays its animation; every further tap plays it from the start. */
     animYunbi() {
+      if (!state.hanzi || state.shibai.includes('yunbifangxiang'))
+        return
       state.isplay = true
-      if (state.hanzi)
-        state.yunbifangxiang_donghua = strokeImages(servers.strokeImageServer, state.hanzi).yunbifangxiang_donghua
+      state.yunbiCishu++
+      // Each play is a new try: an animation that failed offline may come now.
+      state.shibai = state.shibai.filter(name => name !== 'yunbifangxiang_donghua')
+      const address = strokeImages(servers.strokeImageServer, state.hanzi).yunbifangxiang_donghua
+      // A new fragment is a new image to the view, so the animation restarts; the file is the same.
+      state.yunbifangxiang_donghua = state.yunbiCishu === 1 ? address : `${address}#${state.yunbiCishu}`
     },
 
     /** A new player per tap: an earlier playback goes on, so quick taps overlap. */
