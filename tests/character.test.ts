@@ -51,6 +51,18 @@ async function factRows(page: PhonePage) {
     rows.map(row => [...row.children].map(cell => cell.textContent!.trim())))
 }
 
+/** Pixels of the direction chart in the arrows' red, as the screen shows it now. */
+async function redPixels(page: PhonePage): Promise<number> {
+  const { PNG } = await import('pngjs')
+  const shot = PNG.sync.read(await topPage(page).locator('.app-hanzi-yunbi').screenshot())
+  let count = 0
+  for (let i = 0; i < shot.data.length; i += 4) {
+    if (shot.data[i]! > 180 && shot.data[i + 1]! < 120 && shot.data[i + 2]! < 120)
+      count++
+  }
+  return count
+}
+
 describe('character page', () => {
   it('home tile 凸: title, pictures, placeholder, direction animation, pronunciation and share', async () => {
     const { page, requests } = await openWatched()
@@ -194,6 +206,30 @@ describe('character page', () => {
     const hanzi = await onCharacterPage(page)
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【%E5%87】的写字笔顺动画')
     expect((await factRows(page))[0]).toEqual(['汉字：', '%E5%87'])
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it('the direction chart plays on a tap anywhere on the picture and starts over on the next tap', async () => {
+    const { page } = await openWatched()
+    // 22 arrows: the loop runs about ten seconds, so a fall in red while it is half drawn is the restart, not the loop.
+    await openCharacter(page, '囊')
+    const hanzi = await onCharacterPage(page)
+    const poster = hanzi.locator('.app-hanzi-yunbi-layer').first()
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await hanzi.locator('.app-hanzi-yunbi').scrollIntoViewIfNeeded()
+    const all = await redPixels(page)
+
+    // A tap off the strip, near the picture's top right corner.
+    const box = (await hanzi.locator('.app-hanzi-yunbi').boundingBox())!
+    await page.touchscreen.tap(box.x + box.width - 20, box.y + 20)
+    await expect.poll(() => hanzi.locator('.app-hanzi-yunbi-donghua').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await expect.poll(() => redPixels(page), { timeout: 10_000 }).toBeGreaterThan(all * 0.3)
+    const drawn = await redPixels(page)
+    expect(drawn).toBeLessThan(all * 0.8)
+    expect(await hanzi.locator('.app-hanzi-yunbi-play').innerText()).toBe('点击图片重新播放')
+
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    await expect.poll(() => redPixels(page), { timeout: 3_000 }).toBeLessThan(drawn * 0.5)
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
   })
 })

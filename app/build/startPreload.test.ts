@@ -48,6 +48,10 @@ describe('start preload', () => {
     expect(images).toEqual([strokeImages(SERVER, zi).bishunReal, STROKE_PLACEHOLDER])
   })
 
+  it('asks for no picture of a character outside the BMP, whose code would name another', () => {
+    expect(run('#/pages/hanzi/hanzi?zi=%F0%A0%80%80')).toEqual({ links: [`modulepreload ./assets/hanzidetail-${detailShardOf('𠀀')}.js`], images: [] })
+  })
+
   it.each(['', '#', '#/pages/index/index', '#/pages/index/index?from=share'])('fetches the home page\'s pictures for %j', (hash) => {
     expect(run(hash)).toEqual({ links: [], images: plan.home })
   })

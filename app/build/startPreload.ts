@@ -48,7 +48,11 @@ function preload(plan: PreloadPlan): void {
   shard.rel = 'modulepreload'
   shard.href = plan.shards[zi.charCodeAt(0) % plan.shards.length]!
   document.head.appendChild(shard)
-  picture(plan.animation[0] + zi.charCodeAt(0) + plan.animation[1], 'high')
+  // Half of a character outside the BMP names no picture: the page says so without waiting.
+  const unit = zi.charCodeAt(0)
+  if (unit >= 0xD800 && unit <= 0xDFFF)
+    return
+  picture(plan.animation[0] + unit + plan.animation[1], 'high')
   picture(plan.placeholder, 'high')
 }
 

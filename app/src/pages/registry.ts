@@ -2,6 +2,7 @@ import { loadDetail } from '../chardata/detail'
 import type { PageLoaders } from '../shell/navigator'
 import { settings } from '../shell/settings'
 import { pageCharacter } from './hanzi/hanzi'
+import { hasNoPictureAddress } from './hanzi/missing'
 import { STROKE_PLACEHOLDER, strokeImages } from './hanzi/pictures'
 import HanziPage from './hanzi/hanzi.vue'
 import IndexPage from './index/index.vue'
@@ -27,7 +28,7 @@ export const pageLoaders: PageLoaders = {
   'pages/search/search': () => import('./search/search.vue'),
   'pages/hanzi/hanzi': async (query) => {
     const hanzi = pageCharacter(query)
-    if (hanzi) {
+    if (!hasNoPictureAddress(hanzi)) {
       const pictures = strokeImages(settings.strokeImageServer, hanzi)
       preloadImage(pictures.bishunReal, 'high')
       preloadImage(STROKE_PLACEHOLDER, 'high')
