@@ -97,7 +97,7 @@ describe('character page', () => {
     expect([state.isplay, state.yunbifangxiang_donghua, asked]).toEqual([false, '', []])
   })
 
-  it.each([NO_PICTURE, OFFLINE_UNSEEN])('a picture that cannot come says why (%s), asking once for the page', async (reason) => {
+  it.each([NO_PICTURE, OFFLINE_UNSEEN] as const)('a picture that cannot come says why (%s), asking once for the page', async (reason) => {
     const { page, state, asked } = openPage('丨', undefined, reason)
     expect([state.shibai, state.tishi]).toEqual([[], ''])
     const first = page.pictureFailed('bishunReal')
