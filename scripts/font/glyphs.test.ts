@@ -2,7 +2,8 @@ import { Resvg } from '@resvg/resvg-js'
 import opentype, { type Font } from 'opentype.js'
 import { describe, expect, it } from 'vitest'
 import { loadStrokeData } from '../../server/strokes/strokeData.ts'
-import { ASCENDER, buildFont, FAMILY, glyphPath, parseOutline, reverseContour, signedArea, UNITS_PER_EM } from './glyphs.ts'
+import { parseOutline } from '../../server/render/outline.ts'
+import { ASCENDER, buildFont, FAMILY, glyphPath, reverseContour, signedArea, UNITS_PER_EM } from './glyphs.ts'
 
 const SHI = loadStrokeData('十')!.strokes // two strokes crossing at about (511, 470)
 
@@ -22,24 +23,6 @@ function isInk(font: Font, char: string, x: number, y: number): boolean {
   const row = ASCENDER - y
   return image.pixels[(row * image.width + x) * 4 + 3]! > 128
 }
-
-describe('parseOutline', () => {
-  it('reads lines, quadratic and cubic pieces of each contour', () => {
-    const [contour] = parseOutline('M 0 0 L 10 0 Q 10 10 5 10 C 3 10 0 8 0 5 Z')
-    expect(contour!.start).toEqual([0, 0])
-    expect(contour!.segments.map(segment => segment.via.length)).toEqual([0, 1, 2])
-    expect(contour!.segments.at(-1)!.to).toEqual([0, 5])
-  })
-
-  it.each([
-    { d: 'M 0 0 A 5 5 0 0 1 10 10 Z', why: 'arcs are not part of the stroke data' },
-    { d: 'L 1 1 Z', why: 'a line before any move' },
-    { d: 'M 0 x L 1 1 Z', why: 'a coordinate that is no number' },
-    { d: 'M 0 0 L 1 Z', why: 'a missing coordinate' },
-  ])('rejects $why', ({ d }) => {
-    expect(() => parseOutline(d)).toThrow()
-  })
-})
 
 describe('reverseContour', () => {
   it('traces the same outline the other way: area flips, twice gives it back', () => {

@@ -1,3 +1,5 @@
+import { parseOutline } from './outline.ts'
+
 export type Point = readonly [x: number, y: number]
 export type Rect = { left: number, top: number, right: number, bottom: number }
 
@@ -25,15 +27,12 @@ export function svgTransform(place: Placement): string {
 }
 
 /**
- * Whole-pixel bounds of an outline drawn at `place`, grown by `pad`. Every number pair of the path
- * is an end or control point, and a Bézier curve stays inside its control points' hull.
+ * Whole-pixel bounds of an outline drawn at `place`, grown by `pad`: a Bézier curve stays inside
+ * its end and control points' hull.
  */
 export function outlineBounds(d: string, place: Placement, pad: number): Rect {
-  const numbers = d.match(/-?\d+(?:\.\d+)?/g)?.map(Number) ?? []
-  const points: Point[] = []
-  for (let i = 0; i + 1 < numbers.length; i += 2)
-    points.push(toPicture(place, [numbers[i]!, numbers[i + 1]!]))
-  return pointBounds(points, pad)
+  const points = parseOutline(d).flatMap(contour => [contour.start, ...contour.segments.flatMap(segment => [...segment.via, segment.to])])
+  return pointBounds(points.map(point => toPicture(place, point)), pad)
 }
 
 export function pointBounds(points: readonly Point[], pad: number): Rect {
