@@ -1,5 +1,6 @@
 // Shared pieces of the benchmarks: a served build, a throttled Chromium, and figures.
 import { serve, type ServerType } from '@hono/node-server'
+import type { Hono } from 'hono'
 import { writeFile, mkdir } from 'node:fs/promises'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -12,11 +13,16 @@ export const RESULTS = join(REPO_ROOT, 'bench', 'results')
 
 export type Served = { url: string, dist: string, close: () => Promise<void> }
 
-/** Builds the app (if stale) into LINNOW_DIST or .cache/bench-dist and serves it on a free port. */
-export async function serveApp(): Promise<Served> {
-  const dist = process.env.LINNOW_DIST ?? join(REPO_ROOT, '.cache', 'bench-dist')
-  await ensureAppBuilt(dist)
+/**
+ * Builds the app (if stale) into LINNOW_DIST or .cache/bench-dist and serves it on a free port.
+ * `prebuilt` serves a build as it is (an older build to compare with); `extend` adds routes.
+ */
+export async function serveApp(options: { prebuilt?: string, extend?: (app: Hono) => void } = {}): Promise<Served> {
+  const dist = options.prebuilt ?? process.env.LINNOW_DIST ?? join(REPO_ROOT, '.cache', 'bench-dist')
+  if (!options.prebuilt)
+    await ensureAppBuilt(dist)
   const app = createApp({ appDist: dist })
+  options.extend?.(app)
   let server: ServerType | undefined
   const port = await new Promise<number>((resolve) => {
     server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, info => resolve(info.port))

@@ -1,0 +1,17 @@
+// Work that can wait until the screen the user is looking at has been drawn.
+
+type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }
+
+/**
+ * Runs `work` once the next frame has been painted and the main thread is idle (at the latest
+ * `timeout` ms later). Where the browser has no idle callbacks (Safari), it runs just after that frame.
+ */
+export function afterFirstFrame(work: () => void, timeout = 1000): void {
+  requestAnimationFrame(() => {
+    const idle = (window as IdleWindow).requestIdleCallback
+    if (idle)
+      idle(work, { timeout })
+    else
+      setTimeout(work)
+  })
+}

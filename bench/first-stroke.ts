@@ -1,0 +1,196 @@
+// Deep link to a character page → the first painted frame that shows the first stroke, beside a
+// vector-animation peer built from the `hanzi-writer` package that draws the same character from
+// the same stroke data (bench/peer/), in the same run, each visit in a fresh browser profile.
+//
+// What counts as "shown": the screen's own frames (the compositor's screencast, lossless), and in
+// the picture's box at least INK_PIXELS device pixels at half contrast or more of the stroke being
+// written (#DD4E42, which both pages draw it in): a pixel at most half as far from that red as the
+// white paper is. The grid lines, the grey strokes still to come and the waiting animation stay
+// further away than that; a box more than a fifth red is the launch screen.
+//
+// Run alone: npx tsx bench/first-stroke.ts [runs, default 7]
+// LINNOW_BASELINE_DIST=<an older build> adds that build as a third page (figures before a change);
+// FIRST_STROKE_FRAMES=<folder> keeps every frame looked at, named by page, time and red pixels.
+import { readFile, writeFile } from 'node:fs/promises'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { PNG } from 'pngjs'
+import { loadStrokeData } from '../server/strokes/strokeData.ts'
+import { launchChromium, median, percentile, serveApp, writeResults } from './lib.ts'
+
+const RUNS = Number(process.argv[2] ?? 7)
+const FRAMES_DIR = process.env.FIRST_STROKE_FRAMES
+const RATE = 4
+const CHARACTERS = ['中', '翰']
+const INK_PIXELS = 60
+const MOSTLY = 0.2
+const RED = [0xDD, 0x4E, 0x42] as const
+const PAPER = [255, 255, 255] as const
+// DevTools' "Slow 4G".
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6 * 1024 * 1024 / 8, uploadThroughput: 750 * 1024 / 8 }
+const NETWORKS = [
+  { name: 'local', conditions: undefined, wait: 3000 },
+  { name: 'slow 4G', conditions: SLOW_4G, wait: 8000 },
+] as const
+
+const require = createRequire(import.meta.url)
+const PEER_SCRIPT = require.resolve('hanzi-writer/dist/hanzi-writer.min.js')
+const PEER_PAGE = join(import.meta.dirname, 'peer', 'index.html')
+
+type Target = { name: string, url: (char: string) => string, box: string }
+
+type Frame = { at: number, png: Buffer }
+
+/** Distance in RGB space. */
+const distance = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!)
+const HALF = distance(PAPER, RED) / 2
+
+/** Device pixels in `box` at half contrast of the red, or more. */
+function inkIn(image: PNG, box: { x: number, y: number, width: number, height: number }, scale: number): number {
+  const left = Math.max(0, Math.floor(box.x * scale))
+  const top = Math.max(0, Math.floor(box.y * scale))
+  const right = Math.min(image.width, Math.ceil((box.x + box.width) * scale))
+  const bottom = Math.min(image.height, Math.ceil((box.y + box.height) * scale))
+  let ink = 0
+  for (let y = top; y < bottom; y++) {
+    for (let x = left; x < right; x++) {
+      const i = (y * image.width + x) * 4
+      const pixel = [image.data[i]!, image.data[i + 1]!, image.data[i + 2]!]
+      if (distance(pixel, RED) <= HALF)
+        ink++
+    }
+  }
+  return ink
+}
+
+/** One visit in a fresh profile: ms from navigation start to the first frame with the first stroke. */
+async function visit(browser: Browser, target: Target, char: string, network: typeof NETWORKS[number]): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
+    if (network.conditions) {
+      await cdp.send('Network.enable')
+      await cdp.send('Network.emulateNetworkConditions', network.conditions)
+    }
+    const frames: Frame[] = []
+    cdp.on('Page.screencastFrame', ({ data, metadata, sessionId }) => {
+      frames.push({ at: metadata.timestamp! * 1000, png: Buffer.from(data, 'base64') })
+      void cdp.send('Page.screencastFrameAck', { sessionId }).catch(() => {})
+    })
+    await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 })
+    await page.goto(target.url(char), { waitUntil: 'commit' })
+    await page.waitForTimeout(network.wait)
+    await cdp.send('Page.stopScreencast')
+    const { origin, box, width } = await page.evaluate((selector) => {
+      const rect = document.querySelector(selector)?.getBoundingClientRect()
+      return { origin: performance.timeOrigin, box: rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height }, width: innerWidth }
+    }, target.box)
+    if (!box)
+      throw new Error(`${target.name} ${char}: no ${target.box} on the page`)
+    let found: number | undefined
+    for (const frame of frames.sort((a, b) => a.at - b.at)) {
+      if (frame.at < origin)
+        continue
+      const image = PNG.sync.read(frame.png)
+      const scale = image.width / width
+      const ink = inkIn(image, box, scale)
+      if (FRAMES_DIR)
+        await writeFile(join(FRAMES_DIR, `${target.name.replace(/\W/g, '')}-${network.name.replace(/\W/g, '')}-${char.charCodeAt(0)}-${Math.round(frame.at - origin)}ms-${ink}.png`), frame.png)
+      // A box mostly red is the launch screen, not a stroke.
+      if (ink >= INK_PIXELS && ink <= box.width * box.height * scale * scale * MOSTLY && found === undefined) {
+        found = frame.at - origin
+        if (!FRAMES_DIR)
+          break
+      }
+    }
+    if (found !== undefined)
+      return found
+    throw new Error(`${target.name} ${char} (${network.name}): no frame showed the first stroke within ${network.wait} ms`)
+  }
+  finally {
+    await context.close()
+  }
+}
+
+async function main(): Promise<void> {
+  const peerPage = await readFile(PEER_PAGE, 'utf8')
+  const peerScript = await readFile(PEER_SCRIPT, 'utf8')
+  const served = await serveApp({
+    extend: (app) => {
+      app.get('/peer/', c => c.html(peerPage))
+      app.get('/peer/hanzi-writer.min.js', c => c.body(peerScript, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
+      app.get('/peer/strokes/:file', (c) => {
+        const code = /^(\d+)\.json$/.exec(c.req.param('file'))?.[1]
+        const data = code ? loadStrokeData(String.fromCharCode(Number(code))) : null
+        return data ? c.json({ strokes: data.strokes, medians: data.medians }) : c.text('Not found', 404)
+      })
+    },
+  })
+  const baselineDist = process.env.LINNOW_BASELINE_DIST
+  const baseline = baselineDist ? await serveApp({ prebuilt: baselineDist }) : undefined
+  const appPage = (url: string) => (char: string) => `${url}#/pages/hanzi/hanzi?zi=${encodeURIComponent(char)}`
+  const targets: Target[] = [
+    ...(baseline ? [{ name: 'app, before', url: appPage(baseline.url), box: '.app-hanzi-bishun' }] : []),
+    { name: 'app', url: appPage(served.url), box: '.app-hanzi-bishun' },
+    { name: 'vector peer', url: (char: string) => `${served.url}peer/?zi=${encodeURIComponent(char)}`, box: '#target' },
+  ]
+  // Pictures are drawn on first request and kept: ask once so no visit pays for the drawing.
+  for (const char of CHARACTERS) {
+    for (const server of [served, baseline]) {
+      if (server)
+        await fetch(`${server.url}bishun-anim/${char.charCodeAt(0)}_anim.gif`).then(response => response.arrayBuffer())
+    }
+  }
+
+  const browser = await launchChromium()
+  const times = new Map<string, number[]>()
+  try {
+    // A browser's first page pays for starting its renderer: once per page, not timed.
+    for (const target of targets)
+      await visit(browser, target, CHARACTERS[0]!, NETWORKS[0])
+    for (const network of NETWORKS) {
+      for (const char of CHARACTERS) {
+        // Alternate the pages run by run, so a burst of load on the shared machine hits all alike.
+        for (let run = 0; run < RUNS; run++) {
+          for (const target of targets) {
+            const key = `${network.name}|${char}|${target.name}`
+            times.set(key, [...times.get(key) ?? [], await visit(browser, target, char, network)])
+          }
+          process.stdout.write(`\r${network.name} ${char} ${run + 1}/${RUNS}   `)
+        }
+      }
+    }
+  }
+  finally {
+    process.stdout.write('\n')
+    await browser.close()
+    await served.close()
+    await baseline?.close()
+  }
+
+  const of = (network: string, char: string, target: string) => times.get(`${network}|${char}|${target}`)!
+  const lines = [
+    `Deep link to the character page, first visit (fresh profile, no offline worker yet), ${RATE}× CPU slowdown, phone viewport 360 × 640 at scale 2; served locally by the app's own server, the pictures drawn beforehand. ${RUNS} visits per row, the pages alternated visit by visit.`,
+    '',
+    `Counted from navigation start to the first frame the compositor produced in which the picture's box holds at least ${INK_PIXELS} device pixels at half contrast or more of the stroke being written (both pages draw it in #DD4E42). The peer is a minimal page (bench/peer/) that animates the same character with \`hanzi-writer\` from the same stroke data, fetched as JSON from the same server.`,
+    'The machine is shared with other engineers\' work while measured: compare the ratios within this run.',
+    '',
+    `| network | character | ${targets.map(target => `${target.name}, median (p90)`).join(' | ')} | app / peer |`,
+    `|---|---|${targets.map(() => '---|').join('')}---|`,
+  ]
+  for (const network of NETWORKS) {
+    for (const char of CHARACTERS) {
+      const cells = targets.map(target => `${Math.round(median(of(network.name, char, target.name)))} ms (${Math.round(percentile(of(network.name, char, target.name), 90))})`)
+      const ratio = median(of(network.name, char, 'app')) / median(of(network.name, char, 'vector peer'))
+      lines.push(`| ${network.name} | ${char} | ${cells.join(' | ')} | ${ratio.toFixed(2)} |`)
+    }
+  }
+  lines.push('', `Slow 4G: DevTools' preset (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up), on top of the ${RATE}× CPU slowdown.`, '', 'Command: `npx tsx bench/first-stroke.ts` (`LINNOW_BASELINE_DIST=<build>` adds an older build as a column).')
+  await writeResults('first-stroke', 'Deep link to the first stroke, beside a vector-animation peer', lines)
+}
+
+await main()
+process.exit(0)
