@@ -1,41 +1,34 @@
 import { Hono } from 'hono'
-import { compress } from 'hono/compress'
-import { serveStatic } from '@hono/node-server/serve-static'
-import { join, relative } from 'node:path'
+import { join } from 'node:path'
 import { createAudioServer } from './audio/route.ts'
+import { createMemoryCache } from './cache/memoryCache.ts'
 import { createImageServer } from './images/route.ts'
 import { createShareServer } from './share/route.ts'
 import { createStrokeServer } from './strokes/route.ts'
+import { createAppFileServer } from './static/appFiles.ts'
 
 export type ServerOptions = {
   /** Directory of the built app; served at the root. */
   appDist: string
   /** Directory of rendered pictures; default LINNOW_IMAGE_CACHE, else .cache/images in the repository. */
   imageCacheDir?: string
+  /** Bytes of hot pictures and share pages kept in memory; default 64 MiB. */
+  memoryBytes?: number
 }
 
-/** Wiring only: every feature lives in its own folder and is mounted here. Never listens. */
+/**
+ * Wiring only: every feature lives in its own folder and is mounted here. Never listens. Every
+ * route answers through the same helper (server/http/entity.ts), which also compresses text.
+ */
 export function createApp(options: ServerOptions) {
   const app = new Hono()
-  const root = relative(process.cwd(), options.appDist) || '.'
-
-  // Text only (scripts, pages, tables): pictures and recordings are already compressed, and their
-  // byte ranges and lengths must stay those of the file.
-  app.use(compress())
-
-  // The page shell may change with every build; hashed assets never do.
-  app.use('/assets/*', async (c, next) => {
-    await next()
-    if (c.res.status === 200)
-      c.header('Cache-Control', 'public, max-age=31536000, immutable')
-  })
+  const memory = createMemoryCache(options.memoryBytes)
   const imageCacheDir = options.imageCacheDir ?? process.env.LINNOW_IMAGE_CACHE ?? join(import.meta.dirname, '..', '.cache', 'images')
-  app.route('/', createImageServer({ cacheDir: imageCacheDir }).routes)
+  app.route('/', createImageServer({ cacheDir: imageCacheDir, memory }).routes)
   app.route('/', createAudioServer().routes)
-  app.route('/', createShareServer().routes)
+  app.route('/', createShareServer({ memory }).routes)
   app.route('/', createStrokeServer().routes)
-  // Built scripts have brotli copies beside them (see app/vite.config.ts); the rest is gzipped above.
-  app.use('/*', serveStatic({ root, precompressed: true }))
+  app.route('/', createAppFileServer({ root: options.appDist }).routes)
   app.notFound(c => c.text('Not found', 404))
   app.onError((error, c) => {
     console.error(error)

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { etagOf } from '../http/entity.ts'
 import { isMp3 } from './mp3.ts'
 import { isAudioSyllable } from './names.ts'
 
@@ -66,8 +66,7 @@ export function createRecordingLibrary(dirs: readonly string[] = [VOICE_DIR, FIL
       const body = new Uint8Array(readFileSync(path))
       if (!isMp3(body))
         continue
-      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`
-      result = { syllable, body, etag, path }
+      result = { syllable, body, etag: etagOf(body), path }
       break
     }
     found.set(syllable, result)

@@ -1,9 +1,8 @@
 import { Hono } from 'hono'
 import { RECORDING_FOLDER } from '../../contract/addresses.ts'
-import { etagMatches, IMMUTABLE } from '../cache/httpCache.ts'
+import { entityResponse, IMMUTABLE } from '../http/entity.ts'
 import { createRecordingLibrary, type Recording, type RecordingLibrary } from './library.ts'
 import { syllableOfAudioFile } from './names.ts'
-import { parseRange } from './range.ts'
 
 export type AudioServerOptions = {
   /** Where recordings come from; default cnchar-data's voice folder, then our fill-ins. */
@@ -30,26 +29,5 @@ export function createAudioServer(options: AudioServerOptions = {}): { routes: H
  * the client holds these bytes. A recording's bytes never change under its name, hence immutable.
  */
 export function recordingResponse(request: Request, recording: Recording): Response {
-  const { body, etag } = recording
-  const size = body.byteLength
-  const headers = new Headers({ 'ETag': etag, 'Cache-Control': IMMUTABLE, 'Accept-Ranges': 'bytes' })
-  if (etagMatches(request.headers.get('If-None-Match'), etag))
-    return new Response(null, { status: 304, headers })
-  headers.set('Content-Type', 'audio/mpeg')
-  // If-Range names the copy the client holds; a range of some other copy would splice two files.
-  const ifRange = request.headers.get('If-Range')
-  const range = ifRange !== null && ifRange.trim() !== etag ? null : parseRange(request.headers.get('Range'), size)
-  const isHead = request.method === 'HEAD'
-  if (range === 'unsatisfiable') {
-    headers.set('Content-Range', `bytes */${size}`)
-    return new Response(null, { status: 416, headers })
-  }
-  if (range) {
-    const part = body.subarray(range.start, range.end + 1)
-    headers.set('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
-    headers.set('Content-Length', String(part.byteLength))
-    return new Response(isHead ? null : part as Uint8Array<ArrayBuffer>, { status: 206, headers })
-  }
-  headers.set('Content-Length', String(size))
-  return new Response(isHead ? null : body as Uint8Array<ArrayBuffer>, { status: 200, headers })
+  return entityResponse(request, recording, { contentType: 'audio/mpeg', cacheControl: IMMUTABLE })
 }

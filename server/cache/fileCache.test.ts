@@ -2,8 +2,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promis
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createFileCache, etagOf } from './fileCache.ts'
-import { cachedFileResponse, etagMatches } from './httpCache.ts'
+import { createFileCache } from './fileCache.ts'
 
 let dir: string
 beforeEach(async () => {
@@ -71,36 +70,5 @@ describe('file cache', () => {
 
   it.each(['../escape', 'a/../../b', '/abs', 'a//b', 'a\\b', ''])('refuses the key %j', async (key) => {
     await expect(createFileCache({ dir }).get(key, () => bytes('x'))).rejects.toThrow('not a cache key')
-  })
-})
-
-describe('HTTP caching', () => {
-  const file = { body: bytes('hello'), etag: etagOf(bytes('hello')) }
-
-  it.each([
-    { header: null, match: false, why: 'no header' },
-    { header: file.etag, match: true, why: 'the same tag' },
-    { header: `"other", ${file.etag}`, match: true, why: 'one of a list' },
-    { header: `W/${file.etag}`, match: true, why: 'a weak form of the tag' },
-    { header: '*', match: true, why: 'any tag' },
-    { header: '"other"', match: false, why: 'another tag' },
-    { header: file.etag.slice(1, -1), match: false, why: 'the tag without quotes' },
-  ])('If-None-Match $why', ({ header, match }) => {
-    expect(etagMatches(header, file.etag)).toBe(match)
-  })
-
-  it('answers 200 with type, length and immutable caching, and 304 with no body', async () => {
-    const ok = cachedFileResponse(new Request('http://x/'), file, 'image/gif')
-    expect(ok.status).toBe(200)
-    expect(Object.fromEntries(ok.headers)).toMatchObject({
-      'content-type': 'image/gif',
-      'content-length': '5',
-      'etag': file.etag,
-      'cache-control': 'public, max-age=31536000, immutable',
-    })
-    const unchanged = cachedFileResponse(new Request('http://x/', { headers: { 'If-None-Match': file.etag } }), file, 'image/gif')
-    expect(unchanged.status).toBe(304)
-    expect(unchanged.headers.get('etag')).toBe(file.etag)
-    expect(await unchanged.text()).toBe('')
   })
 })

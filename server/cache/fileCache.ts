@@ -1,26 +1,31 @@
-import { createHash } from 'node:crypto'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { writeFileAtomic } from './atomicFile.ts'
+import { etagOf, type Entity } from '../http/entity.ts'
+import { clearPartialFiles, writeFileAtomic } from './atomicFile.ts'
+import { createMemoryCache, type MemoryCache } from './memoryCache.ts'
 
-/** A file's bytes with the strong ETag that names exactly these bytes. */
-export type CachedFile = { readonly body: Uint8Array, readonly etag: string }
+export type CachedFile = Entity
 
 export type FileCacheOptions = {
   /** Directory of the cached files. */
   dir: string
-  /** Bytes of hot files kept in memory; default 64 MiB. */
+  /** Hot files kept in memory; default a cache of its own of `memoryBytes`. */
+  memory?: MemoryCache
+  /** Bytes of hot files kept in memory when no `memory` is given; default 64 MiB. */
   memoryBytes?: number
   /** Checks a file found on disk; one that fails is made again. Default: any file passes. */
   isWhole?: (key: string, body: Uint8Array) => boolean
+  /** Where the one message about a cache that cannot be written goes; default console.error. */
+  warn?: (message: string) => void
 }
 
-export type FileCacheStats = { made: number, diskHits: number, memoryHits: number, joined: number }
+export type FileCacheStats = { made: number, diskHits: number, memoryHits: number, joined: number, failedWrites: number }
 
 export type FileCache = {
   /**
    * The file under `key` (a relative path of plain names): from memory, else from disk, else from
-   * `make`, whose result is stored on disk. Requests for a key that is being made wait for that one making.
+   * `make`, whose result is stored on disk. Requests for a key that is being made wait for that one
+   * making. A file that cannot be stored (read-only or full disk) is still returned, and kept in memory.
    */
   get: (key: string, make: () => Uint8Array | Promise<Uint8Array>) => Promise<CachedFile>
   readonly stats: FileCacheStats
@@ -28,38 +33,37 @@ export type FileCache = {
 
 const KEY = /^[\w.-]+(?:\/[\w.-]+)*$/
 
-export function etagOf(body: Uint8Array): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 32)}"`
-}
-
 export function createFileCache(options: FileCacheOptions): FileCache {
-  const limit = options.memoryBytes ?? 64 * 1024 * 1024
-  const memory = new Map<string, CachedFile>()
+  const memory = options.memory ?? createMemoryCache(options.memoryBytes)
+  const warn = options.warn ?? ((message: string) => console.error(message))
   const inFlight = new Map<string, Promise<CachedFile>>()
-  const stats: FileCacheStats = { made: 0, diskHits: 0, memoryHits: 0, joined: 0 }
-  let memoryUsed = 0
+  const stats: FileCacheStats = { made: 0, diskHits: 0, memoryHits: 0, joined: 0, failedWrites: 0 }
+  // Temporary files of writers that were killed are of no use to anyone; this cache owns its folder.
+  const cleared = clearPartialFiles(options.dir).catch(() => {})
+  let writable = true
+  // Memory keys carry the folder, so caches sharing one memory never answer for each other.
+  const memoryKey = (key: string) => `${options.dir}\0${key}`
 
-  function remember(key: string, file: CachedFile) {
-    if (file.body.byteLength > limit / 4)
-      return
-    memory.set(key, file)
-    memoryUsed += file.body.byteLength
-    // A Map iterates in insertion order, and hits re-insert, so the first key is the least recently used.
-    for (const [oldKey, old] of memory) {
-      if (memoryUsed <= limit)
-        break
-      memory.delete(oldKey)
-      memoryUsed -= old.body.byteLength
+  async function store(path: string, body: Uint8Array) {
+    await cleared
+    try {
+      await writeFileAtomic(options.dir, path, body)
+      if (!writable)
+        warn(`The cache folder ${options.dir} can be written again.`)
+      writable = true
+    }
+    catch (error) {
+      stats.failedWrites++
+      if (writable)
+        warn(`The cache folder ${options.dir} cannot be written (${(error as Error).message}): files are made and served from memory, and made again once dropped from it.`)
+      writable = false
     }
   }
 
   async function load(key: string, make: () => Uint8Array | Promise<Uint8Array>): Promise<CachedFile> {
     const path = join(options.dir, key)
-    const stored = await readFile(path).catch((error: NodeJS.ErrnoException) => {
-      if (error.code === 'ENOENT')
-        return null
-      throw error
-    })
+    // Any failure to read (missing, unreadable) is a miss: the file is made again.
+    const stored = await readFile(path).catch(() => null)
     let body: Uint8Array
     if (stored && (options.isWhole?.(key, stored) ?? true)) {
       stats.diskHits++
@@ -68,10 +72,10 @@ export function createFileCache(options: FileCacheOptions): FileCache {
     else {
       stats.made++
       body = await make()
-      await writeFileAtomic(options.dir, path, body)
+      await store(path, body)
     }
     const file = { body, etag: etagOf(body) }
-    remember(key, file)
+    memory.set(memoryKey(key), file)
     return file
   }
 
@@ -80,11 +84,9 @@ export function createFileCache(options: FileCacheOptions): FileCache {
     get(key, make) {
       if (!KEY.test(key) || key.split('/').some(part => part === '.' || part === '..'))
         return Promise.reject(new Error(`not a cache key: ${key}`))
-      const hot = memory.get(key)
+      const hot = memory.get(memoryKey(key))
       if (hot) {
         stats.memoryHits++
-        memory.delete(key)
-        memory.set(key, hot)
         return Promise.resolve(hot)
       }
       const running = inFlight.get(key)

@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { createFileCache, type FileCache } from '../cache/fileCache.ts'
-import { cachedFileResponse } from '../cache/httpCache.ts'
+import type { MemoryCache } from '../cache/memoryCache.ts'
+import { entityResponse, IMMUTABLE } from '../http/entity.ts'
 import { renderVersion } from '../render/version.ts'
 import { hasStrokeData as hasData, loadStrokeData as loadData, strokeDataVersion, type StrokeData } from '../strokes/strokeData.ts'
 import { picturePath } from '../../contract/addresses.ts'
@@ -10,7 +11,8 @@ import { createRenderPool } from './renderPool.ts'
 export type ImageServerOptions = {
   /** Directory of rendered pictures. */
   cacheDir: string
-  /** Bytes of hot pictures kept in memory; default 64 MiB. */
+  /** Hot pictures kept in memory; default a cache of their own of `memoryBytes` (default 64 MiB). */
+  memory?: MemoryCache
   memoryBytes?: number
   /** Stroke data source; default the corrected hanzi-writer-data. */
   hasStrokeData?: (char: string) => boolean
@@ -33,6 +35,7 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
   const byFolder = new Map(PICTURE_KINDS.map(kind => [kind.folder, kind]))
   const cache = createFileCache({
     dir: options.cacheDir,
+    memory: options.memory,
     memoryBytes: options.memoryBytes,
     isWhole: (key, body) => isWholePicture(body, byFolder.get(key.split('/')[1]!)?.contentType ?? ''),
   })
@@ -45,7 +48,7 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
       if (char === null || !data)
         return c.notFound()
       const file = await cache.get(pictureCacheKey(kind, char), () => render(kind, char, data))
-      return cachedFileResponse(c.req.raw, file, kind.contentType)
+      return entityResponse(c.req.raw, file, { contentType: kind.contentType, cacheControl: IMMUTABLE })
     })
   }
   return { routes, cache, close: async () => pool?.close() }

@@ -1,10 +1,8 @@
-import { createHash } from 'node:crypto'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants } from 'node:zlib'
 import { Hono } from 'hono'
 import { STROKE_DATA_FOLDER } from '../../contract/addresses.ts'
-import { etagMatches, IMMUTABLE } from '../cache/httpCache.ts'
+import { entityOf, entityResponse, IMMUTABLE, type Entity } from '../http/entity.ts'
 import { characterOfCodeFile } from '../images/imagePaths.ts'
-import { preferredEncoding, type Encoding } from './encoding.ts'
 import { hasStrokeData as hasData, isComposedStrokeData, loadStrokeData as loadData, strokeNames as namesOf, type StrokeData } from './strokeData.ts'
 import { strokeDataJson } from './strokeJson.ts'
 
@@ -18,7 +16,7 @@ export type StrokeServerOptions = {
   memoryBytes?: number
 }
 
-type Answer = { etag: string, bodies: Map<Encoding, Uint8Array>, bytes: number }
+type Answer = { entity: Entity, brotli: Uint8Array, bytes: number }
 
 export const STROKE_DATA_SUFFIX = '.json'
 
@@ -46,15 +44,11 @@ export function createStrokeServer(options: StrokeServerOptions = {}): { routes:
       return kept
     }
     const text = Buffer.from(strokeDataText(char, data, strokeNames(char), isComposed(char)))
-    const bodies = new Map<Encoding, Uint8Array>([
-      ['identity', text],
-      ['br', brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } })],
-      ['gzip', gzipSync(text, { level: 9 })],
-    ])
-    const bytes = [...bodies.values()].reduce((sum, body) => sum + body.byteLength, 0)
-    const answer = { etag: createHash('sha256').update(text).digest('base64url').slice(0, 22), bodies, bytes }
+    const brotli = brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: text.length } })
+    // The gzip copy is made by the response helper on first use and lives as long as the answer.
+    const answer = { entity: entityOf(text), brotli, bytes: 2 * text.byteLength + brotli.byteLength }
     answers.set(char, answer)
-    held += bytes
+    held += answer.bytes
     for (const [key, old] of answers) {
       if (held <= budget || key === char)
         break
@@ -71,20 +65,8 @@ export function createStrokeServer(options: StrokeServerOptions = {}): { routes:
     const data = char === null ? null : loadStrokeData(char)
     if (char === null || !data)
       return c.notFound()
-    const answer = answerFor(char, data)
-    const encoding = preferredEncoding(c.req.header('Accept-Encoding'))
-    // One tag per representation, so a cache never takes brotli bytes for plain ones.
-    const etag = `"${answer.etag}${encoding === 'identity' ? '' : `-${encoding}`}"`
-    const headers = new Headers({ 'ETag': etag, 'Cache-Control': IMMUTABLE, 'Vary': 'Accept-Encoding' })
-    const tags = ['identity', 'br', 'gzip'].map(e => `"${answer.etag}${e === 'identity' ? '' : `-${e}`}"`)
-    if (tags.some(tag => etagMatches(c.req.header('If-None-Match'), tag)))
-      return new Response(null, { status: 304, headers })
-    const body = answer.bodies.get(encoding)!
-    headers.set('Content-Type', 'application/json; charset=utf-8')
-    headers.set('Content-Length', String(body.byteLength))
-    if (encoding !== 'identity')
-      headers.set('Content-Encoding', encoding)
-    return new Response(c.req.method === 'HEAD' ? null : body as Uint8Array<ArrayBuffer>, { status: 200, headers })
+    const { entity, brotli } = answerFor(char, data)
+    return entityResponse(c.req.raw, entity, { contentType: 'application/json; charset=utf-8', cacheControl: IMMUTABLE, brotli })
   })
   return { routes }
 }
