@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server'
 import { join } from 'node:path'
 import { createApp } from './app.ts'
 import { ensureAppBuilt } from './build.ts'
+import { shareAddressNote } from './share/route.ts'
 
 const REPO_ROOT = join(import.meta.dirname, '..')
 const port = Number(process.env.PORT ?? 8080)
@@ -13,4 +14,5 @@ await ensureAppBuilt(appDist)
 const app = createApp({ appDist })
 serve({ fetch: app.fetch, port }, (info) => {
   console.log(`Linnow is running at http://localhost:${info.port}/`)
+  console.log(shareAddressNote())
 })

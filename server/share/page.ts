@@ -5,7 +5,11 @@ import { escapeHtml } from './html.ts'
 import { detailRecord } from './records.ts'
 
 export type SharePageOptions = {
-  /** Bases of the three servers, scheme and host without a trailing "/"; absolute, since chat apps fetch og:image from elsewhere. */
+  /**
+   * Bases of the three servers, scheme and host without a trailing "/". An empty base gives addresses
+   * relative to the page's own origin, and then no preview image or canonical address: chat apps
+   * fetch those from elsewhere and need them absolute.
+   */
   strokeImageServer: string
   pinyinAudioServer: string
   shareSiteServer: string
@@ -54,6 +58,10 @@ ${body}
 `
 }
 
+function isAbsolute(base: string): boolean {
+  return /^https?:\/\/[^/]/i.test(base)
+}
+
 /** Address of a page of the app, e.g. the character page of `char`. */
 function appPageAddress(appAddress: string, char: string): string {
   return `${appAddress}/#/pages/hanzi/hanzi?zi=${encodeURIComponent(char)}`
@@ -93,23 +101,21 @@ export function renderSharePage(char: string, options: SharePageOptions): string
   const description = record
     ? `${char}（${record.p1}），${record.bh}画，${record.jg}。笔顺动画、分步笔顺和运笔方向图解。`
     : `${char}的笔顺动画、分步笔顺和运笔方向图解。`
-  const url = shareLink(options.shareSiteServer, char)
-  const previewImage = hasStrokes
+  const url = isAbsolute(options.shareSiteServer) ? shareLink(options.shareSiteServer, char) : null
+  const previewImage = hasStrokes && isAbsolute(images)
     ? `<meta property="og:image" content="${escapeHtml(picture.poster)}">
 <meta property="og:image:alt" content="${c}的运笔方向图解">
 <meta name="twitter:image" content="${escapeHtml(picture.poster)}">`
     : ''
   const head = `<title>${escapeHtml(title)}</title>
 <meta name="description" content="${escapeHtml(description)}">
-<link rel="canonical" href="${escapeHtml(url)}">
-<meta property="og:type" content="article">
+${url ? `<link rel="canonical" href="${escapeHtml(url)}">\n` : ''}<meta property="og:type" content="article">
 <meta property="og:site_name" content="Linnow">
 <meta property="og:locale" content="zh_CN">
 <meta property="og:title" content="${escapeHtml(title)}">
 <meta property="og:description" content="${escapeHtml(description)}">
-<meta property="og:url" content="${escapeHtml(url)}">
-${previewImage}
-<meta name="twitter:card" content="${hasStrokes ? 'summary_large_image' : 'summary'}">
+${url ? `<meta property="og:url" content="${escapeHtml(url)}">\n` : ''}${previewImage}
+<meta name="twitter:card" content="${previewImage ? 'summary_large_image' : 'summary'}">
 <meta name="twitter:title" content="${escapeHtml(title)}">
 <meta name="twitter:description" content="${escapeHtml(description)}">`
 

@@ -1,52 +1,59 @@
-import { createHash } from 'node:crypto'
 import { Hono } from 'hono'
-import { etagMatches } from '../cache/httpCache.ts'
 import { SHARE_FOLDER } from '../../contract/addresses.ts'
 import { characterOfShareFile } from '../../contract/codes.ts'
 import { readSettings } from '../../contract/settings.ts'
+import { createMemoryCache, type MemoryCache } from '../cache/memoryCache.ts'
+import { entityOf, entityResponse } from '../http/entity.ts'
 import { renderNotFoundPage, renderSharePage, type SharePageOptions } from './page.ts'
 
-export type ShareServerOptions = Partial<Omit<SharePageOptions, 'appAddress'>>
+export type ShareServerOptions = Partial<Omit<SharePageOptions, 'appAddress'>> & {
+  /** Rendered pages kept in memory; default a cache of their own. */
+  memory?: MemoryCache
+}
 
+const HTML = 'text/html; charset=utf-8'
 // Pages follow the tables and the page layout, which change with a release; a day keeps links snappy.
 const PAGE_CACHE = 'public, max-age=86400'
 
-function htmlResponse(request: Request, html: string, status: 200 | 404): Response {
-  const headers = new Headers({ 'Content-Type': 'text/html; charset=utf-8' })
-  if (status === 200) {
-    const etag = `"${createHash('sha256').update(html).digest('base64url').slice(0, 22)}"`
-    headers.set('ETag', etag)
-    headers.set('Cache-Control', PAGE_CACHE)
-    if (etagMatches(request.headers.get('If-None-Match'), etag))
-      return new Response(null, { status: 304, headers })
-  }
-  return new Response(request.method === 'HEAD' ? null : html, { status, headers })
-}
-
 /**
- * `/bishun/<share code>.html`. Server bases default to the settings; an empty base (the app's own
- * origin) becomes the origin the request came to, so preview tags always carry absolute addresses.
+ * `/bishun/<share code>.html`. Server bases default to the settings. Addresses are never made from
+ * the request (its Host header is the client's to choose, and the pages are cached publicly): an
+ * empty base gives relative addresses, and the page then carries no preview image or canonical link.
  */
 export function createShareServer(options: ShareServerOptions = {}): { routes: Hono } {
   const settings = readSettings(process.env)
+  const { memory = createMemoryCache(), ...given } = options
+  const pageOptions: SharePageOptions = {
+    ...given,
+    strokeImageServer: given.strokeImageServer ?? settings.strokeImageServer,
+    pinyinAudioServer: given.pinyinAudioServer ?? settings.pinyinAudioServer,
+    shareSiteServer: given.shareSiteServer ?? settings.shareSiteServer,
+  }
+  const notFound = renderNotFoundPage(pageOptions.shareSiteServer)
   const routes = new Hono()
   routes.get(`/${SHARE_FOLDER}/:file`, (c) => {
-    const origin = new URL(c.req.url).origin
-    const base = (value: string | undefined) => value || origin
     // Checked before anything else: only a share code's exact spelling names a character.
     const char = characterOfShareFile(c.req.param('file'))
-    const html = char === null
-      ? null
-      : renderSharePage(char, {
-          ...options,
-          strokeImageServer: base(options.strokeImageServer ?? settings.strokeImageServer),
-          pinyinAudioServer: base(options.pinyinAudioServer ?? settings.pinyinAudioServer),
-          shareSiteServer: base(options.shareSiteServer ?? settings.shareSiteServer),
-          appAddress: origin,
-        })
-    return html === null
-      ? htmlResponse(c.req.raw, renderNotFoundPage(origin), 404)
-      : htmlResponse(c.req.raw, html, 200)
+    const key = `share\0${char}`
+    let page = char === null ? undefined : memory.get(key)
+    if (char !== null && !page) {
+      const html = renderSharePage(char, pageOptions)
+      if (html !== null) {
+        page = entityOf(html)
+        memory.set(key, page)
+      }
+    }
+    if (!page)
+      return new Response(c.req.method === 'HEAD' ? null : notFound, { status: 404, headers: { 'Content-Type': HTML } })
+    return entityResponse(c.req.raw, page, { contentType: HTML, cacheControl: PAGE_CACHE })
   })
   return { routes }
+}
+
+/** What `npm start` says about share pages, so an unset site address is noticed before a link is shared. */
+export function shareAddressNote(env: Record<string, string | undefined> = process.env): string {
+  const { shareSiteServer, strokeImageServer } = readSettings(env)
+  if (shareSiteServer && strokeImageServer)
+    return `Share pages name ${shareSiteServer} and take pictures from ${strokeImageServer}.`
+  return 'Share pages use relative addresses and carry no preview image or canonical link, since LINNOW_SHARE_SITE_SERVER or LINNOW_STROKE_IMAGE_SERVER is unset: addresses are never taken from request headers.'
 }

@@ -13,12 +13,14 @@ export async function serveOnFreePort(app: Hono): Promise<{ port: number, close:
 
 /**
  * Sends the request target exactly as given (clients like fetch would normalise dots and escapes
- * first) and returns the status and headers.
+ * first), with any extra header lines (a Host line replaces the default), and returns the status,
+ * headers and body as sent.
  */
-export function rawGet(port: number, target: string): Promise<{ status: number, headers: Record<string, string>, bodyBytes: number }> {
+export function rawGet(port: number, target: string, extraHeaders: Record<string, string> = {}): Promise<{ status: number, headers: Record<string, string>, bodyBytes: number, body: Buffer }> {
+  const lines = Object.entries({ Host: '127.0.0.1', ...extraHeaders, Connection: 'close' }).map(([name, value]) => `${name}: ${value}\r\n`).join('')
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => {
-      socket.write(Buffer.from(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`, 'utf8'))
+      socket.write(Buffer.from(`GET ${target} HTTP/1.1\r\n${lines}\r\n`, 'utf8'))
     })
     const chunks: Buffer[] = []
     socket.on('data', chunk => chunks.push(chunk))
@@ -31,7 +33,7 @@ export function rawGet(port: number, target: string): Promise<{ status: number, 
         const colon = line.indexOf(':')
         return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()]
       }))
-      resolve({ status: Number(statusLine!.split(' ')[1]), headers, bodyBytes: text.length - split - 4 })
+      resolve({ status: Number(statusLine!.split(' ')[1]), headers, bodyBytes: text.length - split - 4, body: text.subarray(split + 4) })
     })
   })
 }
