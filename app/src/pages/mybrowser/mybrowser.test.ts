@@ -31,6 +31,9 @@ describe('what the web view may load', () => {
     { address: '../../static/%2e%2e/privacy.html', why: 'escaped dots' },
     { address: 'https://app.example/other/static/privacy.html', why: 'same origin, outside the package' },
     { address: 'https://user:pw@app.example/linnow/static/privacy.html', why: 'credentials on the app origin' },
+    { address: 'https://support.example.com@evil.example/', why: 'user information that reads as the host' },
+    { address: 'https://user:pw@support.example.com/', why: 'a user and password' },
+    { address: 'https://%40@evil.example/', why: 'an escaped user name' },
   ])('refuses $why', ({ address }) => {
     expect(browserTarget(address, BASE).kind).toBe('refused')
   })

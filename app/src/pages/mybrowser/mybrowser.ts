@@ -47,6 +47,9 @@ export function browserTarget(address: string | null, appBase: string): BrowserT
   }
   if (resolved.origin === base.origin)
     return { kind: 'refused', reason: '不是应用自带的文档' }
+  // "https://host@evil.example/" reads as host but goes to evil.example: never framed.
+  if (resolved.username || resolved.password)
+    return { kind: 'refused', reason: '地址里带有用户信息' }
   if (resolved.protocol === 'https:' && /^https:\/\//i.test(address.trim()))
     return { kind: 'remote', href }
   return { kind: 'refused', reason: `不允许的地址类型 ${resolved.protocol}` }
