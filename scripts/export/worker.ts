@@ -1,6 +1,6 @@
 // One export task per character, run in a worker thread: each of its files that is missing or not
 // whole is made and written atomically; whole files are left as they are, so a rerun resumes.
-import { type FileHandle, open, readFile } from 'node:fs/promises'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { writeFileAtomic } from '../../server/cache/atomicFile.ts'
 import { isWholePicture, PICTURE_KINDS } from '../../server/images/imagePaths.ts'
@@ -14,29 +14,15 @@ export type ExportResult = { char: string, written: number, skipped: number, byt
 
 const HTML_END = Buffer.from('</html>\n')
 
-/** The size of the file at `path` if it is whole for its kind, else null. The kinds' endings are fixed, so reading the ends is enough. */
+/** The size of the file at `path` if it is whole for its kind, else null. Pictures are walked block by block to their end. */
 async function wholeFileSize(path: string, contentType: string): Promise<number | null> {
-  const handle = await open(path, 'r').catch(() => null)
-  if (!handle)
+  const body = await readFile(path).catch(() => null)
+  if (!body)
     return null
-  try {
-    const { size } = await handle.stat()
-    return await isWhole(handle, size, contentType) ? size : null
-  }
-  finally {
-    await handle.close()
-  }
-}
-
-async function isWhole(handle: FileHandle, size: number, contentType: string): Promise<boolean> {
-  const head = Buffer.alloc(Math.min(size, 16))
-  const tail = Buffer.alloc(Math.min(size, 16))
-  await handle.read(head, 0, head.length, 0)
-  await handle.read(tail, 0, tail.length, size - tail.length)
-  if (contentType === 'text/html')
-    return size > HTML_END.length && tail.subarray(tail.length - HTML_END.length).equals(HTML_END)
-  // isWholePicture looks at the first bytes and the last 12: give it those around a gap.
-  return size > 32 && isWholePicture(Buffer.concat([head, Buffer.alloc(1), tail]), contentType)
+  const whole = contentType === 'text/html'
+    ? body.length > HTML_END.length && body.subarray(body.length - HTML_END.length).equals(HTML_END)
+    : isWholePicture(body, contentType)
+  return whole ? body.length : null
 }
 
 export default async function exportCharacter(task: ExportTask): Promise<ExportResult> {
@@ -54,7 +40,7 @@ export default async function exportCharacter(task: ExportTask): Promise<ExportR
         result.keptBytes += text.byteLength
       }
       else {
-        await writeFileAtomic(task.out, path, text, { sync: false })
+        await writeFileAtomic(task.out, path, text)
         result.written++
         result.bytes += text.byteLength
       }
@@ -73,9 +59,8 @@ export default async function exportCharacter(task: ExportTask): Promise<ExportR
     if (body === null)
       continue
     const bytes = typeof body === 'string' ? Buffer.from(body) : body
-    // No fsync: a killed process cannot lose written pages, and after a power cut the
-    // wholeness check above finds any file that came back short and makes it again.
-    await writeFileAtomic(task.out, path, bytes, { sync: false })
+    // Flushed before the rename, as the server does: after a power cut a renamed file is whole.
+    await writeFileAtomic(task.out, path, bytes)
     result.written++
     result.bytes += bytes.byteLength
   }

@@ -1,3 +1,4 @@
+import { isWholeGif, isWholePng } from './wholeFile.ts'
 import { renderDirectionAnimation, renderDirectionPoster, renderStepChart, renderStrokeAnimation, type Strokes } from '../render/pictures.ts'
 import { PICTURES, type PictureKind as PictureAddress } from '../../contract/addresses.ts'
 import { characterOfImageCode } from '../../contract/codes.ts'
@@ -28,11 +29,7 @@ export function characterOfCodeFile(name: string, suffix: string, hasStrokeData:
   return char !== null && hasStrokeData(char) ? char : null
 }
 
-/** True when the bytes end as a whole file of their kind ends, so a cut-off file is never taken for one. */
+/** True when the bytes are a whole file of their kind, so a cut-off file is never taken for one. */
 export function isWholePicture(body: Uint8Array, contentType: string): boolean {
-  if (contentType === 'image/gif')
-    return body.length > 13 && body[0] === 0x47 && body.at(-1) === 0x3B
-  // A PNG ends with its IEND chunk: length 0, "IEND", and that chunk's fixed CRC.
-  const iend = [0, 0, 0, 0, 0x49, 0x45, 0x4E, 0x44, 0xAE, 0x42, 0x60, 0x82]
-  return body.length > 20 && body[0] === 0x89 && iend.every((byte, i) => body[body.length - 12 + i] === byte)
+  return contentType === 'image/gif' ? isWholeGif(body) : contentType === 'image/png' && isWholePng(body)
 }
