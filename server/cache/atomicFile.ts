@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, open, rename, rm } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 
-/** Where a tree keeps files still being written; never served, emptied when the tree is opened. */
+/** Where a tree keeps files still being written; never served, emptied by the server at start and by the export. */
 export const PARTIAL_DIR = '.partial'
 
 /**
@@ -15,21 +15,22 @@ export async function writeFileAtomic(root: string, path: string, data: Uint8Arr
   const temporary = join(partial, `${randomBytes(8).toString('hex')}.tmp`)
   await mkdir(partial, { recursive: true })
   await mkdir(dirname(path), { recursive: true })
-  const handle = await open(temporary, 'w')
   try {
-    await handle.writeFile(data)
-    // Default on: without the flush a power cut (not a kill) could leave a renamed but empty file.
-    if (options.sync ?? true)
-      await handle.sync()
-  }
-  finally {
-    await handle.close()
-  }
-  try {
+    const handle = await open(temporary, 'w')
+    try {
+      await handle.writeFile(data)
+      // Default on: without the flush a power cut (not a kill) could leave a renamed but empty file.
+      if (options.sync ?? true)
+        await handle.sync()
+    }
+    finally {
+      await handle.close()
+    }
     await rename(temporary, path)
   }
   catch (error) {
-    await rm(temporary, { force: true })
+    // A full or failing disk: the cut temporary file would otherwise stay until the next start.
+    await rm(temporary, { force: true }).catch(() => {})
     throw error
   }
 }

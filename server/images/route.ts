@@ -17,6 +17,8 @@ export type ImageServerOptions = {
   /** Stroke data source; default the corrected hanzi-writer-data. */
   hasStrokeData?: (char: string) => boolean
   loadStrokeData?: (char: string) => StrokeData | null
+  /** Where the one message about a cache folder that cannot be written goes; default console.error. */
+  warn?: (message: string) => void
   /** Draws one picture; default a pool of worker threads running the kind's own renderer. Lets tests count renders. */
   render?: (kind: PictureKind, char: string, data: StrokeData) => Uint8Array | Promise<Uint8Array>
 }
@@ -37,6 +39,7 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
     dir: options.cacheDir,
     memory: options.memory,
     memoryBytes: options.memoryBytes,
+    warn: options.warn,
     isWhole: (key, body) => isWholePicture(body, byFolder.get(key.split('/')[1]!)?.contentType ?? ''),
   })
   const routes = new Hono()
