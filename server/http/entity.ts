@@ -78,14 +78,15 @@ function tagOf(entity: Entity, coding: string | null): string {
 
 function representationOf(request: Request, entity: Entity, options: EntityResponseOptions): { chosen: Representation, varies: boolean } {
   const identity = { body: entity.body, etag: entity.etag, coding: null }
-  const varies = COMPRESSIBLE.test(options.contentType) && entity.body.byteLength >= SMALLEST_COMPRESSED
+  // A built brotli copy costs nothing to send, however small; a gzip copy is made only where it pays.
+  const varies = COMPRESSIBLE.test(options.contentType) && (options.brotli !== undefined || entity.body.byteLength >= SMALLEST_COMPRESSED)
   // Byte ranges count bytes of the file itself, so a client resuming or seeking gets the file's offsets.
   if (!varies || request.headers.has('Range'))
     return { chosen: identity, varies }
   const accepted = request.headers.get('Accept-Encoding')
   if (options.brotli && acceptance(accepted, 'br') > 0)
     return { chosen: { body: options.brotli, coding: 'br', etag: tagOf(entity, 'br') }, varies }
-  if (acceptance(accepted, 'gzip') > 0)
+  if (entity.body.byteLength >= SMALLEST_COMPRESSED && acceptance(accepted, 'gzip') > 0)
     return { chosen: { body: gzipOf(entity.body), coding: 'gzip', etag: tagOf(entity, 'gzip') }, varies }
   return { chosen: identity, varies }
 }

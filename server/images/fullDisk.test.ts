@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { loadStrokeData } from '../strokes/strokeData.ts'
-import { PICTURE_KINDS, picturePath } from './imagePaths.ts'
+import { picturePath } from '../../contract/addresses.ts'
+import { PICTURE_KINDS } from './imagePaths.ts'
 import { createImageServer } from './route.ts'
 
 // A real tiny disk: a 1 MiB tmpfs. Mounting needs root (CI runs as root); elsewhere this says why it skips.

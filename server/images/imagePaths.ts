@@ -1,7 +1,7 @@
-import { isWholeGif, isWholePng } from './wholeFile.ts'
 import { renderDirectionAnimation, renderDirectionPoster, renderStepChart, renderStrokeAnimation, type Strokes } from '../render/pictures.ts'
 import { PICTURES, type PictureKind as PictureAddress } from '../../contract/addresses.ts'
 import { characterOfImageCode } from '../../contract/codes.ts'
+import { isWholeGif, isWholePng } from './wholeFile.ts'
 
 /** A picture's place and type, and how it is drawn from the character's strokes. */
 export type PictureKind = PictureAddress & { render: (data: Strokes) => Uint8Array }
