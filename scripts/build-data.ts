@@ -8,7 +8,10 @@ import { progressBar } from './data/progress'
 import { reportMarkdown } from './data/report'
 import { pinyinIndexText, radicalIndexText, recordTableText } from './data/serialize'
 import { loadPackageSources } from './data/sources'
-import { MissingSourceError, readKangxiRadicals, readUnihan, UNIHAN_DIR } from './data/unihan'
+import { parseSimplifiedVariants, simplifiedTable, simplifiedTableFaults, simplifiedTableText } from './data/simplified'
+import { unlistedPictures, unlistedPicturesFaults, unlistedPicturesText } from './data/unlistedPictures'
+import { strokeDataCharacters } from '../server/strokes/strokeData'
+import { MissingSourceError, readKangxiRadicals, readUnihan, readUnihanFile, UNIHAN_DIR } from './data/unihan'
 import { validateTables } from './data/validate'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -17,6 +20,8 @@ const OUTPUTS = {
   hanzijson: join(ROOT, 'app/static/localdata/hanzijson.json'),
   RadicalIndex: join(ROOT, 'app/src/chardata/RadicalIndex.json'),
   PinyinIndex: join(ROOT, 'app/src/chardata/PinyinIndex.json'),
+  Simplified: join(ROOT, 'app/src/chardata/Simplified.json'),
+  UnlistedPictures: join(ROOT, 'app/src/chardata/UnlistedPictures.json'),
   report: join(ROOT, 'docs/data-report.md'),
 }
 
@@ -26,7 +31,7 @@ function main() {
   let sources
   try {
     process.stderr.write(`reading Unihan from ${unihanDir} ...\n`)
-    sources = { unihan: readUnihan(unihanDir), kangxi: readKangxiRadicals(unihanDir) }
+    sources = { unihan: readUnihan(unihanDir), kangxi: readKangxiRadicals(unihanDir), variants: parseSimplifiedVariants(readUnihanFile(unihanDir, 'Variants')) }
   }
   catch (error) {
     if (error instanceof MissingSourceError) {
@@ -37,7 +42,8 @@ function main() {
   }
   const bars = new Map<string, ReturnType<typeof progressBar>>()
   const output = generate({
-    ...sources,
+    unihan: sources.unihan,
+    kangxi: sources.kangxi,
     packages: loadPackageSources(),
     overrides: readOverrides(join(ROOT, 'data/overrides.tsv')),
     progress(step, done, total) {
@@ -46,11 +52,15 @@ function main() {
       bars.get(step)!.tick(done)
     },
   })
+  const listed = new Set(Object.keys(output.hanzijson.hanziData))
+  const pictures = unlistedPictures(strokeDataCharacters(), listed)
   const texts = {
     hanzidetail: recordTableText(output.hanzidetail),
     hanzijson: recordTableText(output.hanzijson),
     RadicalIndex: radicalIndexText(output.RadicalIndex),
     PinyinIndex: pinyinIndexText(output.PinyinIndex),
+    Simplified: simplifiedTableText(simplifiedTable(sources.variants, listed)),
+    UnlistedPictures: unlistedPicturesText(pictures),
   }
   const errors = validateTables({
     hanzidetail: JSON.parse(texts.hanzidetail),
@@ -58,7 +68,7 @@ function main() {
     RadicalIndex: JSON.parse(texts.RadicalIndex),
     PinyinIndex: JSON.parse(texts.PinyinIndex),
     gb2312: [...sources.unihan].filter(([, e]) => e.kGB0).map(([zi]) => zi),
-  })
+  }).concat(simplifiedTableFaults(JSON.parse(texts.Simplified), listed), unlistedPicturesFaults(JSON.parse(texts.UnlistedPictures), pictures))
   for (const [name, text] of Object.entries(texts))
     writeFileSync(OUTPUTS[name as keyof typeof texts], text)
   writeFileSync(OUTPUTS.report, reportMarkdown(output.report, errors))
@@ -70,6 +80,8 @@ function main() {
     '',
     `records        ${records} (${report.levels.map(l => `level ${l.level}: ${l.count}`).join(', ')})  hanzidetail ${kb(texts.hanzidetail)}, hanzijson ${kb(texts.hanzijson)}`,
     `radical index  ${report.radicalIndex.entries} entries, ${report.radicalIndex.characters} characters under 239 radicals  ${kb(texts.RadicalIndex)}`,
+    `simplified     ${Object.keys(JSON.parse(texts.Simplified)).length} traditional characters point at a listed form  ${kb(texts.Simplified)}`,
+    `pictures       ${[...pictures].length} characters without a record have stroke pictures  ${kb(texts.UnlistedPictures)}`,
     `pinyin index   ${report.pinyinIndex.entries} entries in ${report.pinyinIndex.tonedGroups} toned groups of ${report.pinyinIndex.syllables} syllables  ${kb(texts.PinyinIndex)}`,
     `overrides used ${report.overridesUsed.length}; readings dropped ${report.droppedReadings.length}; report: docs/data-report.md`,
     `problems       ${report.problems.length}; validator errors ${errors.length}`,

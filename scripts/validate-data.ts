@@ -3,6 +3,9 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gb2312Ideographs } from './data/gb2312'
+import { simplifiedTableFaults } from './data/simplified'
+import { unlistedPictures, unlistedPicturesFaults } from './data/unlistedPictures'
+import { strokeDataCharacters } from '../server/strokes/strokeData'
 import { validateTables } from './data/validate'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -14,7 +17,14 @@ const errors = validateTables({
   RadicalIndex: read('app/src/chardata/RadicalIndex.json'),
   PinyinIndex: read('app/src/chardata/PinyinIndex.json'),
   gb2312: gb2312Ideographs(),
-})
+}).concat(...(() => {
+  // The search page's two lists about characters without a record.
+  const listed = new Set(Object.keys((read('app/static/localdata/hanzijson.json') as { hanziData: object }).hanziData))
+  return [
+    simplifiedTableFaults(read('app/src/chardata/Simplified.json'), listed),
+    unlistedPicturesFaults(read('app/src/chardata/UnlistedPictures.json'), unlistedPictures(strokeDataCharacters(), listed)),
+  ]
+})())
 const took = `${(performance.now() - started).toFixed(0)} ms`
 if (errors.length) {
   process.stderr.write(`validate:data found ${errors.length} kinds of fault (${took}):\n${errors.map(e => `  - ${e}`).join('\n')}\n`)

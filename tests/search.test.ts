@@ -3,7 +3,24 @@ import { describe, expect, it } from 'vitest'
 import { topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()
-const SEARCH_KEYS = Object.keys(JSON.parse(readFileSync(new URL('../app/static/localdata/hanzijson.json', import.meta.url), 'utf8')).hanziData)
+const SEARCH_TABLE = JSON.parse(readFileSync(new URL('../app/static/localdata/hanzijson.json', import.meta.url), 'utf8')).hanziData as Record<string, { p4: string }>
+const SEARCH_KEYS = Object.keys(SEARCH_TABLE)
+
+/** The characters of the search table read as `numbered` ("xue2"), in the table's order. */
+function readAs(numbered: string): string[] {
+  return SEARCH_KEYS.filter(zi => SEARCH_TABLE[zi]!.p4.split(',').includes(numbered))
+}
+
+/** Each pinyin section: its title, and each tone row as its reading and characters. */
+function pinyinSections(search: ReturnType<typeof topPage>) {
+  return search.locator('.app-search-pinyin').evaluateAll(sections => sections.map(section => [
+    section.querySelector('.app-search-pinyin-title')!.textContent!.trim(),
+    [...section.querySelectorAll('.app-search-pinyin-group')].map(group => [
+      group.querySelector('.app-search-pinyin-tone')!.textContent!.trim(),
+      [...group.querySelectorAll('.app-search-pinyin-item')].map(item => item.textContent!.trim()).join(''),
+    ]),
+  ]))
+}
 
 async function onRoute(page: PhonePage, route: string) {
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
@@ -104,5 +121,70 @@ describe('search page', () => {
     // Laid out to the same box, give or take float rounding far below a device pixel.
     for (const side of ['x', 'y', 'width', 'height'] as const)
       expect(overlay![side]).toBeCloseTo(square![side], 1)
+  })
+
+  it('typed pinyin lists the characters of its syllable by tone, below the character cards', async () => {
+    const page = await phone.open()
+    const search = await openSearch(page)
+    const input = search.locator('.title-bar-search input')
+    await input.pressSequentially('雪xue')
+    await expect.poll(() => pinyinSections(search)).toEqual([['拼音 xue', [
+      ['xuē', readAs('xue1').join('')], ['xué', readAs('xue2').join('')], ['xuě', readAs('xue3').join('')], ['xuè', readAs('xue4').join('')],
+    ]]])
+    expect(await cardCharacters(search)).toEqual(['雪'])
+    // The pinyin comes after the cards on the screen.
+    const [card, section] = await Promise.all([search.locator('.app-search-result-item').boundingBox(), search.locator('.app-search-pinyin').boundingBox()])
+    expect(section!.y).toBeGreaterThan(card!.y + card!.height)
+
+    await input.fill('xue2')
+    await expect.poll(() => pinyinSections(search)).toEqual([['拼音 xue', [['xué', readAs('xue2').join('')]]]])
+    for (const typed of ['lv', 'lü']) {
+      await input.fill(typed)
+      await expect.poll(() => pinyinSections(search), { message: typed }).toEqual([['拼音 lü', [
+        ['lǘ', readAs('lv2').join('')], ['lǚ', readAs('lv3').join('')], ['lǜ', readAs('lv4').join('')],
+      ]]])
+    }
+
+    // A character of the list opens its page; back, the list is as it was.
+    await input.fill('xue2')
+    await search.locator('.app-search-pinyin-item', { hasText: '学' }).tap()
+    const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【学】的写字笔顺动画')
+    await hanzi.locator('.title-bar-back').tap()
+    await onRoute(page, 'pages/search/search')
+    expect(await pinyinSections(search)).toEqual([['拼音 xue', [['xué', readAs('xue2').join('')]]]])
+    await input.fill('')
+    await expect.poll(() => search.locator('.app-search-pinyin').count()).toBe(0)
+  })
+
+  it('a traditional character points at its simplified form, which opens that form\'s page', async () => {
+    const page = await phone.open()
+    let search = await openSearch(page)
+    await search.locator('.title-bar-search input').pressSequentially('學龍愛龜')
+    await expect.poll(() => cardCharacters(search)).toEqual(['學', '龍', '愛', '龜'])
+    expect(await search.locator('.app-search-result-item-jianti').allInnerTexts()).toEqual(['简体字：学 ›', '简体字：龙 ›', '简体字：爱 ›', '简体字：龟 ›'])
+    // Each has stroke pictures of its own, so its card still promises them.
+    for (const text of await search.locator('.app-search-result-item-missing').allInnerTexts())
+      expect(text).toContain('仍可查看笔顺图')
+
+    await search.locator('.app-search-result-item-jianti', { hasText: '龙' }).tap()
+    let hanzi = await onRoute(page, 'pages/hanzi/hanzi')
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【龙】的写字笔顺动画')
+    expect(await hanzi.locator('.app-hanzi-info').innerText()).toMatch(/lóng/)
+    await hanzi.locator('.title-bar-back').tap()
+    search = await onRoute(page, 'pages/search/search')
+
+    // The rest of the card still opens the traditional character itself.
+    await search.locator('.app-search-result-item', { hasText: '龍' }).locator('.app-search-result-item-left').tap()
+    hanzi = await onRoute(page, 'pages/hanzi/hanzi')
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【龍】的写字笔顺动画')
+  })
+
+  it('promises pictures only for a character without a record that has them', async () => {
+    const page = await phone.open()
+    const search = await openSearch(page)
+    await search.locator('.title-bar-search input').fill('丨㐀')
+    await expect.poll(() => cardCharacters(search)).toEqual(['丨', '㐀'])
+    expect(await search.locator('.app-search-result-item-missing').allInnerTexts()).toEqual(['字库中暂无此字的资料，仍可查看笔顺图', '字库中暂无此字的资料'])
   })
 })

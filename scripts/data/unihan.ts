@@ -24,7 +24,7 @@ export type Unihan = Map<string, UnihanEntry>
 export class MissingSourceError extends Error {}
 
 /** The text of Unihan_<name>.txt, from `dir` as .txt or .txt.bz2. */
-function readUnihanFile(dir: string, name: string): string {
+export function readUnihanFile(dir: string, name: string): string {
   const plain = join(dir, `Unihan_${name}.txt`)
   if (existsSync(plain))
     return readFileSync(plain, 'utf8')

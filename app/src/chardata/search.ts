@@ -11,3 +11,8 @@ const hanzijson: CharTable<SearchCharRecord> = JSON.parse(raw)
 export function lookupSearch(zi: string): SearchCharRecord | undefined {
   return recordOf(hanzijson, zi)
 }
+
+/** Every record with its character, in the table's order. */
+export function searchEntries(): [string, SearchCharRecord][] {
+  return Object.entries(hanzijson.hanziData)
+}

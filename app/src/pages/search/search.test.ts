@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createSearchPage, resultCards, type SearchRecord } from './search'
+import { createSearchPage, resultCards, type SearchAids, type SearchRecord } from './search'
+import { syllableIndex } from './syllables'
 
 const RECORDS: Record<string, SearchRecord> = {
   中: { bm: '中', bs: '丨', p1: 'zhōng', p3: 'zhōng,zhòng', bh: 4 },
@@ -7,7 +8,13 @@ const RECORDS: Record<string, SearchRecord> = {
   人: { bm: '人', bs: '人', p1: 'rén', p3: 'rén', bh: 2 },
 }
 
-function openPage() {
+const AIDS: SearchAids = {
+  syllables: syllableIndex(() => [['中', { p3: 'zhōng,zhòng', p4: 'zhong1,zhong4' }], ['国', { p3: 'guó', p4: 'guo2' }]]),
+  simplifiedOf: hanzi => ({ 國: ['国'], 乾: ['干', '乾'] })[hanzi] ?? [],
+  hasPictures: hanzi => hanzi === '國' || hanzi === '丨',
+}
+
+function openPage(aids?: SearchAids) {
   const logs: unknown[][] = []
   const opened: string[] = []
   let backs = 0
@@ -15,7 +22,7 @@ function openPage() {
     services: { log: (...values) => logs.push(values) },
     navigateTo: address => opened.push(address),
     navigateBack: () => { backs++ },
-  }, hanzi => RECORDS[hanzi])
+  }, hanzi => RECORDS[hanzi], aids)
   return { page, logs, opened, backs: () => backs }
 }
 
@@ -43,7 +50,7 @@ describe('search page', () => {
     page.searchInput('中国')
     expect(resultCards(page.state).map(card => card.hanzi)).toEqual(['中', '国'])
     page.searchInput('')
-    expect(page.state).toEqual({ inputtext: [], hanziarray: [] })
+    expect(page.state).toEqual({ inputtext: [], hanziarray: [], pinyinzu: [] })
   })
 
   it('opens the character page with the character unencoded, and "取消" goes back', () => {
@@ -53,5 +60,32 @@ describe('search page', () => {
     expect(logs.slice(-2)).toEqual([['国'], ['../hanzi/hanzi?zi=国']])
     page.cancel()
     expect(backs()).toBe(1)
+  })
+
+  it('lists the characters of typed pinyin below the cards, and drops them when the pinyin goes', () => {
+    const { page } = openPage(AIDS)
+    page.searchInput('国 zhong')
+    expect(resultCards(page.state, AIDS).map(card => card.hanzi)).toEqual(['国'])
+    expect(page.state.pinyinzu).toEqual([{ syllable: 'zhong', groups: [
+      { tone: 1, reading: 'zhōng', characters: ['中'] },
+      { tone: 4, reading: 'zhòng', characters: ['中'] },
+    ] }])
+    page.searchInput('国')
+    expect(page.state.pinyinzu).toEqual([])
+  })
+
+  it.each([
+    { text: '國', jianti: ['国'], youtu: true, why: 'a traditional character with pictures points at its simplified form' },
+    { text: '丨', jianti: [], youtu: true, why: 'a character without a record keeps the promise of pictures it has' },
+    { text: '㐀', jianti: [], youtu: false, why: 'no pictures, no promise' },
+    { text: '国', jianti: [], youtu: false, why: 'a character with a record shows its facts instead' },
+  ])('$why', ({ text, jianti, youtu }) => {
+    const { page, opened } = openPage(AIDS)
+    page.searchInput(text)
+    const [card] = resultCards(page.state, AIDS)
+    expect([card!.jianti, card!.youtu]).toEqual([jianti, youtu])
+    for (const form of card!.jianti)
+      page.goHanzi(form)
+    expect(opened).toEqual(jianti.map(form => `../hanzi/hanzi?zi=${form}`))
   })
 })

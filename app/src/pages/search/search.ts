@@ -2,10 +2,23 @@
 import { shallowReactive } from 'vue'
 import type { Services } from '../../shell/services/types'
 import type { SearchCharRecord } from '../../../../contract/record'
+import { type SyllableIndex, type SyllableSection, syllableSections } from './syllables'
 import { GetChinese, wordfilter } from './textfilter'
 
 /** The fields of a search record a result card shows. */
 export type SearchRecord = Pick<SearchCharRecord, 'bm' | 'bs' | 'p1' | 'p3' | 'bh'>
+
+/** What the page knows beyond the records: pinyin syllables, and about characters without a record. */
+export type SearchAids = {
+  syllables: SyllableIndex
+  /** The simplified forms with a record of a traditional character without one ("學" -> ["学"]). */
+  simplifiedOf: (hanzi: string) => readonly string[]
+  /** Whether a character without a record still has stroke pictures. */
+  hasPictures: (hanzi: string) => boolean
+}
+
+/** Without aids: no syllables, no pointers, no promise of pictures. */
+export const NO_AIDS: SearchAids = { syllables: () => undefined, simplifiedOf: () => [], hasPictures: () => false }
 
 export type SearchLookup = (hanzi: string) => SearchRecord | undefined
 
@@ -19,13 +32,22 @@ export type SearchState = {
   inputtext: string[]
   /** At the place of each entry of `inputtext`, its record, or null where the table has none. */
   hanziarray: (SearchRecord | null)[]
+  /** The characters of each pinyin syllable in the text, by tone; shown below the cards. */
+  pinyinzu: SyllableSection[]
 }
 
-export type ResultCard = { hanzi: string, record: SearchRecord | null, readings: string[] }
+export type ResultCard = {
+  hanzi: string
+  record: SearchRecord | null
+  readings: string[]
+  /** Without a record: the simplified forms to point at, and whether its pictures can be shown. */
+  jianti: readonly string[]
+  youtu: boolean
+}
 
-export function createSearchPage(page: SearchContext, lookup: SearchLookup) {
+export function createSearchPage(page: SearchContext, lookup: SearchLookup, aids: SearchAids = NO_AIDS) {
   // Shallow: the lists are replaced whole on each change, and records are read-only table rows.
-  const state = shallowReactive<SearchState>({ inputtext: ['默', '认', '数', '据'], hanziarray: [] })
+  const state = shallowReactive<SearchState>({ inputtext: ['默', '认', '数', '据'], hanziarray: [], pinyinzu: [] })
   const { log } = page.services
 
   return {
@@ -36,8 +58,12 @@ export function createSearchPage(page: SearchContext, lookup: SearchLookup) {
       log(inputtext)
       const hanziarray = inputtext.map(hanzi => lookup(hanzi) ?? null)
       log(inputtext, hanziarray)
+      const pinyinzu = syllableSections(text, aids.syllables)
+      if (pinyinzu.length)
+        log(pinyinzu.map(section => section.syllable))
       state.inputtext = inputtext
       state.hanziarray = hanziarray
+      state.pinyinzu = pinyinzu
     },
 
     cancel() {
@@ -57,10 +83,15 @@ export function createSearchPage(page: SearchContext, lookup: SearchLookup) {
  * One card per record place: before the first input the state holds default characters
  * but no records, and that shows no cards.
  */
-export function resultCards(state: SearchState): ResultCard[] {
-  return state.hanziarray.map((record, i) => ({
-    hanzi: state.inputtext[i] ?? '',
-    record,
-    readings: record ? record.p3.split(',') : [],
-  }))
+export function resultCards(state: SearchState, aids: SearchAids = NO_AIDS): ResultCard[] {
+  return state.hanziarray.map((record, i) => {
+    const hanzi = state.inputtext[i] ?? ''
+    return {
+      hanzi,
+      record,
+      readings: record ? record.p3.split(',') : [],
+      jianti: record ? [] : aids.simplifiedOf(hanzi),
+      youtu: !record && aids.hasPictures(hanzi),
+    }
+  })
 }
