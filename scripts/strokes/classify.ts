@@ -85,6 +85,19 @@ type Segment = { from: Point, to: Point, length: number }
 
 const segment = (from: Point, to: Point): Segment => ({ from, to, length: distance(from, to) })
 
+/**
+ * A corner is rounded when the median turns only part of the way at its corner point and the rest
+ * on the points around it (四's 竖弯); a sharp corner turns at one point (山's 竖折).
+ */
+function isRounded(points: readonly Point[], before: Segment, after: Segment): boolean {
+  const at = points.indexOf(after.from)
+  const total = turnBetween(before, after)
+  if (at <= 0 || at >= points.length - 1 || total === 0)
+    return false
+  const here = turnBetween(segment(points[at - 1]!, points[at]!), segment(points[at]!, points[at + 1]!))
+  return here < 0.6 * total
+}
+
 /** The shape of one median given in the data's coordinates. */
 export function strokeShape(median: readonly Point[]): StrokeShape {
   const points = toScreen(median)
@@ -103,7 +116,7 @@ export function strokeShape(median: readonly Point[]): StrokeShape {
   const before = segments.at(-2)
   const lastDirection = directionOf(angleOf(last.from, last.to))
   // A flick down-left after a 横 is short (横钩); a longer one is the down stroke of a 横折.
-  const hookLimit = lastDirection === 'SW' || lastDirection === 'S' ? Math.min(0.2 * length, 110) : Math.min(0.3 * length, 200)
+  const hookLimit = lastDirection === 'SW' ? Math.min(0.22 * length, 150) : lastDirection === 'S' ? Math.min(0.2 * length, 110) : Math.min(0.3 * length, 250)
   if (before && last.length < hookLimit && turnBetween(before, last) > 60) {
     hook = directionOf(angleOf(last.from, last.to))
     segments = segments.slice(0, -1)
@@ -112,18 +125,14 @@ export function strokeShape(median: readonly Point[]): StrokeShape {
   // more than 35° starts a new one. Each run points along its chord.
   const runs: Segment[] = []
   const curved: boolean[] = []
-  let bent = false
   for (const next of segments) {
     const current = runs.at(-1)
     if (current && (turnBetween(current, next) < 35 || next.length < 0.06 * length)) {
       runs[runs.length - 1] = segment(current.from, next.to)
-      bent = true
       continue
     }
-    if (current) {
-      curved.push(bent || turnBetween(current, next) < 70)
-    }
-    bent = false
+    if (current)
+      curved.push(isRounded(points, current, next))
     runs.push(next)
   }
   // The bow of the body alone: a hook bends every stroke it ends.
@@ -166,8 +175,9 @@ export function classifyStroke(median: readonly Point[]): StrokeKind {
         return '撇折'
       return short ? '点' : '撇'
     case 'SE':
+      // 斜钩 falls steeply (戈); 卧钩 lies flat and curls (心).
       if (upHook)
-        return shape.bow > 0.12 ? '卧钩' : '斜钩'
+        return shape.slope >= 40 ? '斜钩' : '卧钩'
       return short ? '点' : '捺'
     case 'E,S':
     case 'E,SW':
@@ -205,10 +215,14 @@ export function classifyStroke(median: readonly Point[]): StrokeKind {
         return '横折弯钩'
       return shape.curved[1] ? '横折弯' : '横折折'
     case 'E,S,SE':
+      return upHook ? '横斜钩' : '横折弯'
     case 'E,SE,E':
       return upHook ? '横折弯钩' : '横折弯'
-    case 'E,SW,SE':
+    case 'E,S,S':
     case 'E,SW,S':
+    case 'E,S,SW,S':
+      return upHook ? '横撇弯钩' : '横折'
+    case 'E,SW,SE':
     case 'E,SW,SE,S':
       return upHook ? '横撇弯钩' : '横折折撇'
     case 'E,SW,E,SW':
