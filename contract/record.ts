@@ -17,11 +17,13 @@ export type CharRecord = {
   p4: string
   /** Total stroke count, at least 1. */
   bh: number
+  /** The names of the strokes in writing order, one code letter per stroke (strokeKinds.ts); empty where not known. Detail table only. */
+  bhmc: string
   jg: Structure
 }
 
-/** A record of the search table: the detail record without `jg`. */
-export type SearchCharRecord = Omit<CharRecord, 'jg'>
+/** A record of the search table: the detail record without `jg` and `bhmc`. */
+export type SearchCharRecord = Omit<CharRecord, 'jg' | 'bhmc'>
 
 export type CharTable<R> = { hanziData: Record<string, R> }
 

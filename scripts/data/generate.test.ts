@@ -64,7 +64,7 @@ describe('generator on a few characters', () => {
   })
 
   it('records carry the code and structure their table asks for', () => {
-    expect(detail('中')).toEqual({ bs: '丨', bm: '4e2d', p1: 'zhōng', p2: 'zhong1', p3: 'zhōng,zhòng', p4: 'zhong1,zhong4', bh: 4, jg: '独体字' })
+    expect(detail('中')).toEqual({ bs: '丨', bm: '4e2d', p1: 'zhōng', p2: 'zhong1', p3: 'zhōng,zhòng', p4: 'zhong1,zhong4', bh: 4, bhmc: 'bgab', jg: '独体字' })
     expect(out.hanzijson.hanziData['中']).toEqual({ bs: '丨', bm: '中', p1: 'zhōng', p2: 'zhong1', p3: 'zhōng,zhòng', p4: 'zhong1,zhong4', bh: 4 })
     expect(detail('这').jg).toBe('左下包围结构') // cnchar's half enclosure, made precise by the decomposition
   })

@@ -12,6 +12,7 @@ import { radicalForms, radicalFromKangxi, type RadicalSource } from './radicals'
 import type { PackageSources } from './sources'
 import { chooseStructure, type StructureSource, structureFromDecomposition } from './structure'
 import { type Unihan, unihanReadings } from './unihan'
+import { encodeStrokeNames } from '../../contract/strokeKinds'
 
 export type GeneratorInput = {
   unihan: Unihan
@@ -152,7 +153,10 @@ export function generate(input: GeneratorInput): GeneratorOutput {
     const structure = chooseRecordStructure(zi, cnchar.get(zi)?.struct ?? '', packages, structureOverrides, structureSource, structureAgreement, overridesUsed)
     const bs = radicalOf.get(zi) ?? ''
     const common = { bs, p1, p2: numberedForm(p1), p3: readings.join(','), p4: readings.map(numberedForm).join(','), bh }
-    hanzidetail.hanziData[zi] = { bs, bm: zi.charCodeAt(0).toString(16).padStart(4, '0'), ...withoutBs(common), jg: structure }
+    // Names of a drawing with another stroke count would contradict the record's own count.
+    const names = packages.strokeNames(zi)
+    const bhmc = names.length === bh ? encodeStrokeNames(names) : ''
+    hanzidetail.hanziData[zi] = { bs, bm: zi.charCodeAt(0).toString(16).padStart(4, '0'), ...withoutBs(common), bhmc, jg: structure }
     hanzijson.hanziData[zi] = { bs, bm: zi, ...withoutBs(common) }
 
     const figures = levels[level - 1]!

@@ -3,6 +3,7 @@
 import { numberedForm, toneless, toneMarked, toneOf } from '../../app/src/chardata/readings'
 import { STRUCTURES } from '../../contract/record'
 import { RADICAL_GROUPS, RADICALS, SINGLE_GROUP_SYLLABLES, SYLLABLE_GROUPS, SYLLABLES } from './lists'
+import { decodeStrokeNames } from '../../contract/strokeKinds'
 
 export type Tables = {
   hanzidetail: unknown
@@ -16,7 +17,7 @@ export type Tables = {
 /** The counts the content is built to: 3,500 + 2,997 + 1,412 records, 239 radicals, 23 letters, 405 syllables. */
 export const EXPECTED = { records: 7909, radicals: 239, letters: 23, syllables: 405, gb2312: 6763 } as const
 
-const DETAIL_FIELDS = ['bs', 'bm', 'p1', 'p2', 'p3', 'p4', 'bh', 'jg']
+const DETAIL_FIELDS = ['bs', 'bm', 'p1', 'p2', 'p3', 'p4', 'bh', 'bhmc', 'jg']
 const SEARCH_FIELDS = ['bs', 'bm', 'p1', 'p2', 'p3', 'p4', 'bh']
 const SHARED_FIELDS = ['bs', 'p1', 'p2', 'p3', 'p4', 'bh'] as const
 const READING = /^(?:[a-zü]|\p{M}|[āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜḿńňǹ])+$/u
@@ -126,6 +127,10 @@ function validateRecords(tables: Tables, faults: Faults, strokesOf: Map<string, 
         levelBreaks++
       previous = d.bh
     }
+    // Stroke names: empty, or one known stroke code per stroke of the record.
+    const names = typeof d.bhmc === 'string' ? decodeStrokeNames(d.bhmc) : null
+    if (names === null || (names.length > 0 && names.length !== d.bh))
+      faults.add('bhmc not the record\'s stroke names', `${zi}: ${JSON.stringify(d.bhmc)} for ${JSON.stringify(d.bh)} strokes`)
     validateReadings(zi, d, faults)
   }
   if (levelBreaks > 2)

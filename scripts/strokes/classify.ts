@@ -1,6 +1,6 @@
 // Our own reading of a stroke from its median: the directions it runs in, where it turns, and
 // whether it ends in a hook. Used to check the name list and to name strokes it does not cover.
-import type { StrokeKind } from '../../server/strokes/strokeKinds.ts'
+import type { StrokeKind } from '../../contract/strokeKinds.ts'
 
 type Point = readonly [number, number]
 

@@ -2,7 +2,7 @@
 // table of what each letter means. Both are JSON literals in the bundle; this reads them as data.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { StrokeKind } from '../../server/strokes/strokeKinds.ts'
+import type { StrokeKind } from '../../contract/strokeKinds.ts'
 
 const require = createRequire(import.meta.url)
 

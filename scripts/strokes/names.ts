@@ -1,7 +1,7 @@
 // Stroke names for every character with stroke data: the name list of cnchar-order where it covers
 // the character with the same number of strokes, checked stroke by stroke against our classifier,
 // which also settles the list's two-way letters and names what the list does not cover.
-import type { StrokeKind } from '../../server/strokes/strokeKinds.ts'
+import type { StrokeKind } from '../../contract/strokeKinds.ts'
 import { classifyStroke, strokeShape, type StrokeShape } from './classify.ts'
 import { LETTER_KINDS } from './cncharOrder.ts'
 

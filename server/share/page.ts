@@ -3,6 +3,7 @@ import { pictureAddress, PICTURES, recordingAddress, shareLink } from '../../con
 import type { CharRecord } from '../../contract/record.ts'
 import { escapeHtml } from './html.ts'
 import { detailRecord } from './records.ts'
+import { decodeStrokeNames } from '../../contract/strokeKinds.ts'
 
 export type SharePageOptions = {
   /**
@@ -71,11 +72,12 @@ function factsCard(char: string, record: CharRecord, audioBase: string): string 
   const readings = record.p3.split(',')
   const others = readings.length > 1 ? `<span class="share-none">（多音字：${escapeHtml(readings.join('、'))}）</span>` : ''
   const audio = recordingAddress(audioBase, record.p2)
+  const names = decodeStrokeNames(record.bhmc)?.join('、') ?? ''
   return `<dl class="share-facts">
 <dt>汉字：</dt><dd>${escapeHtml(char)}</dd>
 <dt>拼音：</dt><dd>${escapeHtml(record.p1)} ${others}<br><audio controls preload="none" src="${escapeHtml(audio)}"></audio></dd>
 <dt>笔画：</dt><dd>${escapeHtml(record.bh)}</dd>
-<dt>结构：</dt><dd>${escapeHtml(record.jg)}</dd>
+${names ? `<dt>笔画：</dt><dd>${escapeHtml(names)}</dd>\n` : ''}<dt>结构：</dt><dd>${escapeHtml(record.jg)}</dd>
 <dt>部首：</dt><dd>${escapeHtml(record.bs)}</dd>
 </dl>`
 }

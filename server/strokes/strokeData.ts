@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
-import { decodeStrokeNames } from './strokeKinds.ts'
+import { decodeStrokeNames } from '../../contract/strokeKinds.ts'
 
 /**
  * One character's strokes in writing order, in the coordinates of `hanzi-writer-data`:

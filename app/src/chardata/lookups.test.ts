@@ -12,7 +12,7 @@ describe('detail and search lookups', () => {
   it('give the record of 中 in each table\'s form', async () => {
     expect(lookupDetail('中')).toBeUndefined()
     await loadDetail('中')
-    expect(lookupDetail('中')).toEqual({ bs: '丨', bm: '4e2d', p1: 'zhōng', p2: 'zhong1', p3: 'zhōng,zhòng', p4: 'zhong1,zhong4', bh: 4, jg: '独体字' })
+    expect(lookupDetail('中')).toEqual({ bs: '丨', bm: '4e2d', p1: 'zhōng', p2: 'zhong1', p3: 'zhōng,zhòng', p4: 'zhong1,zhong4', bh: 4, bhmc: 'bgab', jg: '独体字' })
     expect(lookupSearch('中')).toEqual({ bs: '丨', bm: '中', p1: 'zhōng', p2: 'zhong1', p3: 'zhōng,zhòng', p4: 'zhong1,zhong4', bh: 4 })
   })
 

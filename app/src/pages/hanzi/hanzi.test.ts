@@ -4,11 +4,11 @@ import { createHanziPage, type DetailRecord } from './hanzi'
 import { NO_PICTURE, OFFLINE_UNSEEN, type NoPictureReason } from './missing'
 
 const RECORDS: Record<string, DetailRecord> = {
-  一: { bs: '一', p1: 'yī', p2: 'yi1', p3: 'yī', p4: 'yi1', bh: 1, jg: '独体字' },
-  么: { bs: '丿', p1: 'me', p2: 'me5', p3: 'me,yāo', p4: 'me5,yao1', bh: 3, jg: '上下结构' },
-  凸: { bs: '凵', p1: 'tū', p2: 'tu1', p3: 'tū', p4: 'tu1', bh: 5, jg: '独体字' },
-  长: { bs: '长', p1: 'zhǎng', p2: 'zhang3', p3: 'zhǎng,cháng', p4: 'zhang3,chang2', bh: 4, jg: '独体字' },
-  呣: { bs: '口', p1: 'ḿ', p2: 'm2', p3: 'ḿ,m\u0300', p4: 'm2,m4', bh: 8, jg: '左右结构' },
+  一: { bs: '一', p1: 'yī', p2: 'yi1', p3: 'yī', p4: 'yi1', bh: 1, bhmc: 'a', jg: '独体字' },
+  么: { bs: '丿', p1: 'me', p2: 'me5', p3: 'me,yāo', p4: 'me5,yao1', bh: 3, bhmc: 'cmd', jg: '上下结构' },
+  凸: { bs: '凵', p1: 'tū', p2: 'tu1', p3: 'tū', p4: 'tu1', bh: 5, bhmc: 'babDa', jg: '独体字' },
+  长: { bs: '长', p1: 'zhǎng', p2: 'zhang3', p3: 'zhǎng,cháng', p4: 'zhang3,chang2', bh: 4, bhmc: '', jg: '独体字' },
+  呣: { bs: '口', p1: 'ḿ', p2: 'm2', p3: 'ḿ,m\u0300', p4: 'm2,m4', bh: 8, bhmc: '', jg: '左右结构' },
 }
 const SERVERS = { strokeImageServer: 'https://img.test', shareSiteServer: 'https://site.test', pinyinAudioServer: 'https://audio.test' }
 
@@ -42,6 +42,14 @@ function openPage(zi?: string, py?: string, reason: NoPictureReason = NO_PICTURE
 }
 
 describe('character page', () => {
+  it.each([
+    { zi: '么', names: '撇、撇折、点' },
+    { zi: '凸', names: '竖、横、竖、横折折折、横' },
+    { zi: '长', names: '' },
+  ])('shows the stroke names of $zi joined by 、, or none where the record has none', ({ zi, names }) => {
+    expect(openPage(zi).state.bihuaMingcheng).toBe(names)
+  })
+
   it('loads a character: title, facts and the three pictures', () => {
     const { state, titles, logs } = openPage('一')
     expect(titles).toEqual(['【一】的写字笔顺动画'])

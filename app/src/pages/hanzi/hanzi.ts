@@ -6,12 +6,13 @@ import { uriDecode } from '../../shell/encoding'
 import type { Services } from '../../shell/services/types'
 import { recordingAddress, shareLink } from '../../../../contract/addresses'
 import type { CharRecord } from '../../../../contract/record'
+import { decodeStrokeNames } from '../../../../contract/strokeKinds'
 import type { AppSettings } from '../../../../contract/settings'
 import { hasNoPictureAddress, NO_PICTURE, type WhyNoPicture } from './missing'
 import { STROKE_PLACEHOLDER, strokeImages } from './pictures'
 
 /** The fields of a detail record this page reads. */
-export type DetailRecord = Pick<CharRecord, 'bs' | 'p1' | 'p2' | 'p3' | 'p4' | 'bh' | 'jg'>
+export type DetailRecord = Pick<CharRecord, 'bs' | 'p1' | 'p2' | 'p3' | 'p4' | 'bh' | 'bhmc' | 'jg'>
 
 /** One reading of the record: tone-marked as shown, numbered as the recording is named. */
 export type Duyin = { pinyin: string, numbered: string }
@@ -41,6 +42,8 @@ export type HanziState = {
   pinyin1?: string
   pinyin2?: string
   bihua?: number
+  /** The stroke names in writing order joined by "、"; empty where the record has none. */
+  bihuaMingcheng?: string
   jiegou?: string
   /** The record's `bs`: the radical the character is filed under. */
   bushou?: string
@@ -134,6 +137,7 @@ export function createHanziPage(page: HanziContext, lookup: DetailLookup, server
         state.pinyin1 = record.p1
         state.pinyin2 = record.p2
         state.bihua = record.bh
+        state.bihuaMingcheng = decodeStrokeNames(record.bhmc)?.join('、') ?? ''
         state.jiegou = record.jg
         state.bushou = record.bs
         state.duyinList = readingsOf(record)

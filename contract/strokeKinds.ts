@@ -1,5 +1,5 @@
-// The names of the strokes a learner is taught, each with the one-letter code the committed name table
-// stores (a 13-stroke character takes 13 letters instead of some 40 characters of names).
+// The names of the strokes a learner is taught, each with the one-letter code the stroke name table
+// and the detail records store (a 13-stroke character takes 13 letters instead of some 40 bytes of names).
 
 export const STROKE_KINDS = [
   { code: 'a', name: '横' },
