@@ -47,11 +47,14 @@ async function main(): Promise<void> {
   const started = performance.now()
   const allStrokes = process.argv.includes('--all-strokes')
   const tableTexts = (await Promise.all(TABLES.map(({ dir, pattern }) => textsOf(dir, pattern)))).flat()
-  // What the tab pages draw in the font (the home page's tiles, the member page's line) is in the
-  // font whatever the tables hold, and makes up the first subset to download.
+  // What the four tab pages draw in the font (the home page's tiles, the radicals of the radical
+  // tab, the member page's line; the pinyin tab draws none) is in the font whatever the tables
+  // hold, and makes up one subset, so no tab page downloads more than that one file.
   const { chaxunfanli, remenhanzi } = await import('../app/src/pages/index/index.ts')
+  const { RADICAL_SECTIONS } = await import('../app/src/pages/bushou1/bushou1.ts')
   const { MEMBER_INTRO } = await import('../app/src/pages/user/user.ts')
-  const startChars = hanziOf([chaxunfanli.join(''), remenhanzi.join(''), MEMBER_INTRO])
+  const radicals = RADICAL_SECTIONS.flatMap(section => section.subArr)
+  const startChars = hanziOf([chaxunfanli.join(''), remenhanzi.join(''), radicals.join(''), MEMBER_INTRO])
   const wanted = allStrokes || !tableTexts.length
     ? await strokeCharacters()
     : hanziOf([...tableTexts, startChars.join('')])
@@ -99,7 +102,7 @@ async function main(): Promise<void> {
   console.log([
     `font ${FAMILY}: ${outlines.length} glyphs from ${source}; ${missing.length} characters have no outlines (system font)`,
     `  mmah.ttf ${kb(whole.length)}; ${plan.length} web subsets, ${kb(webBytes)} in all`,
-    `  start subset: ${plan.at(-1)!.chars.filter(char => startChars.includes(char)).join('')}`,
+    `  tab pages' subset: ${plan.at(-1)!.chars.length} glyphs; no glyph for ${startChars.filter(char => !byChar.has(char)).join('') || 'none'} (system font)`,
     `  ${((performance.now() - started) / 1000).toFixed(1)} s`,
   ].join('\n'))
 }

@@ -61,15 +61,21 @@ describe('committed font', () => {
     expect(placed.sort()).toEqual(whole)
   }, 60_000)
 
-  it('gives what the tab pages draw in the font to the start subset, the last one added, and only that', async () => {
+  it('gives what the four tab pages draw in the font to one subset, the last one added, and only that; a drawn character without a glyph to none', async () => {
     const { chaxunfanli, remenhanzi } = await import('../../app/src/pages/index/index.ts')
+    const { RADICAL_SECTIONS } = await import('../../app/src/pages/bushou1/bushou1.ts')
     const { MEMBER_INTRO } = await import('../../app/src/pages/user/user.ts')
-    const drawn = hanziOf([chaxunfanli.join(''), remenhanzi.join(''), MEMBER_INTRO])
+    const drawn = hanziOf([chaxunfanli.join(''), remenhanzi.join(''), RADICAL_SECTIONS.flatMap(section => section.subArr).join(''), MEMBER_INTRO])
+    const inFont = new Set(whole)
+    const withGlyph = drawn.filter(char => inFont.has(char))
     const start = manifest.subsets.at(-1)!
-    for (const char of drawn)
+    for (const char of withGlyph)
       expect(covers(start.unicodeRange, char.codePointAt(0)!), char).toBe(true)
     const covered = start.unicodeRange.split(',').map(part => part.slice(2).split('-').map(hex => Number.parseInt(hex, 16)))
       .reduce((sum, [from, to = from]) => sum + to! - from! + 1, 0)
-    expect(covered).toBe(drawn.length)
+    expect(covered).toBe(withGlyph.length)
+    // The system font draws these; no subset may claim them and be downloaded for nothing.
+    for (const char of drawn.filter(char => !inFont.has(char)))
+      expect(manifest.subsets.filter(subset => covers(subset.unicodeRange, char.codePointAt(0)!)).map(subset => subset.file), char).toEqual([])
   })
 })

@@ -31,7 +31,9 @@ describe('hanziOf', () => {
 
 describe('planSubsets', () => {
   const all = chars('⺀⺈㐀㐁一丁七万丈三上下不与丐丑专且丕世')
-  const start = chars('世万字') // 字 has no outline here: it cannot be in the start subset
+  // 字 and 丂 have no outline here: they cannot be in the start subset, and 丂, inside the runs'
+  // block, must not pull in a run either.
+  const start = chars('世万字丂')
   const plan = planSubsets(all, start, 4)
 
   it('puts the start characters last, in a subset of their own, and every character in one subset', () => {
@@ -43,8 +45,11 @@ describe('planSubsets', () => {
 
   it('gives each code point of a block to exactly one run, and punctuation between blocks to none', () => {
     const runs = plan.slice(0, -1)
-    for (let point = code('一'); point <= code('丕'); point++)
-      expect(runs.filter(run => covers(run.unicodeRange, point)), String.fromCodePoint(point)).toHaveLength(1)
+    for (let point = code('一'); point <= code('丕'); point++) {
+      if (point !== code('丂'))
+        expect(runs.filter(run => covers(run.unicodeRange, point)), String.fromCodePoint(point)).toHaveLength(1)
+    }
+    expect(plan.filter(subset => covers(subset.unicodeRange, code('丂')))).toEqual([])
     for (const punctuation of '，。、「'.split(''))
       expect(plan.some(subset => covers(subset.unicodeRange, code(punctuation))), punctuation).toBe(false)
     // A run that starts in one block and ends in another covers both, but not the gap between.

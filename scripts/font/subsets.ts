@@ -31,11 +31,14 @@ export function unicodeRangeOf(codes: readonly number[]): string {
 
 /**
  * Cuts `chars` into runs of at most `runSize` glyphs, plus one start subset of `startChars` (only
- * those in `chars`). The start subset comes last, as the faces must be added.
+ * those in `chars`). The start subset comes last, as the faces must be added. A start character
+ * without a glyph is covered by no subset: the tab pages that show it take the system font for it
+ * rather than downloading a run that does not hold it either.
  */
 export function planSubsets(chars: readonly string[], startChars: readonly string[], runSize: number): Subset[] {
   const available = new Set(chars)
   const start = [...new Set(startChars)].filter(char => available.has(char)).sort(byCode)
+  const glyphless = new Set(startChars.filter(char => !available.has(char)).map(char => char.codePointAt(0)!))
   const inStart = new Set(start)
   const rest = [...available].filter(char => !inStart.has(char)).sort(byCode)
   // Each character's range reaches up to the next one in the same block, so characters without a
@@ -56,11 +59,27 @@ export function planSubsets(chars: readonly string[], startChars: readonly strin
       else
         spans.push([codes[j]!, reach[j]!])
     }
-    runs.push({ chars: rest.slice(i, i + runSize), unicodeRange: spans.map(([low, high]) => low === high ? `U+${hex(low)}` : `U+${hex(low)}-${hex(high)}`).join(',') })
+    runs.push({ chars: rest.slice(i, i + runSize), unicodeRange: withoutPoints(spans, glyphless).map(([low, high]) => low === high ? `U+${hex(low)}` : `U+${hex(low)}-${hex(high)}`).join(',') })
   }
   if (start.length)
     runs.push({ chars: start, unicodeRange: unicodeRangeOf(start.map(char => char.codePointAt(0)!)) })
   return runs
+}
+
+/** The spans with the given code points cut out of them. */
+function withoutPoints(spans: ReadonlyArray<[number, number]>, points: ReadonlySet<number>): Array<[number, number]> {
+  const kept: Array<[number, number]> = []
+  for (const [low, high] of spans) {
+    let from = low
+    for (const point of [...points].filter(point => point >= low && point <= high).sort((a, b) => a - b)) {
+      if (point > from)
+        kept.push([from, point - 1])
+      from = point + 1
+    }
+    if (from <= high)
+      kept.push([from, high])
+  }
+  return kept
 }
 
 function byCode(a: string, b: string): number {
