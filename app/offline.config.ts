@@ -1,15 +1,10 @@
 // The installable offline web app: manifest, and a service worker that keeps the app shell, the
-// tables, the font subsets and the documents on the phone, and the stroke pictures and
-// pronunciations once they have been shown.
+// tables and the documents on the phone from the first visit, and the font subsets, pictures and
+// pronunciations once a page has used them.
 import { VitePWA } from 'vite-plugin-pwa'
+import { APP_PICTURE, FONT_SUBSET, PRONUNCIATION, STROKE_PICTURE } from './src/shell/offlineRoutes.ts'
 
 const THEME = '#FA646A'
-
-// Stroke pictures and recordings, on whichever server the settings name (with any path prefix).
-// Whole-address patterns: a pattern must match from the start to catch another origin's files,
-// and it is copied into the worker as written, so it refers to nothing around it.
-const STROKE_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?bishun-(?:anim|fenbu|yunbi-poster|yunbi-anim)\/[^/?#]+\.(?:gif|png)$/
-const PRONUNCIATION = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?audio\/pinyin\/[a-z]+[1-5]\.mp3$/
 
 export function offlineApp() {
   return VitePWA({
@@ -35,11 +30,11 @@ export function offlineApp() {
       ],
     },
     workbox: {
-      // Everything a browse or search path needs. The tables travel inside chunks (the detail table
-      // in parts), so their copies under static/localdata are left out, as is the whole font file
-      // (native only).
-      globPatterns: ['index.html', 'assets/**/*.{js,css,png,gif,svg,woff2}', 'static/**/*.{js,woff2,png,gif,jpg,svg,html,css}'],
-      globIgnores: ['**/mmah.ttf', 'static/localdata/**'],
+      // The shell (page, scripts, styles and the tab bar's icons, which the shell draws whichever
+      // tab was seen), the tables, which travel inside chunks (the detail table in parts), and the
+      // documents. Font subsets and pictures are fetched when a page first shows them and kept
+      // from then on (below): a phone downloads only what it displays.
+      globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/tabbar/*.png', 'static/*.html'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
       // Only the app's own address opens the app: the share pages and pictures on the same origin
@@ -57,6 +52,25 @@ export function offlineApp() {
             // Opaque (status 0) when the image server is another origin without CORS.
             cacheableResponse: { statuses: [0, 200] },
             expiration: { maxEntries: 400, purgeOnQuotaError: true },
+          },
+        },
+        {
+          urlPattern: FONT_SUBSET,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'font-subsets',
+            // Names change with their glyphs, so a kept subset is never stale.
+            cacheableResponse: { statuses: [200] },
+            expiration: { maxEntries: 200, purgeOnQuotaError: true },
+          },
+        },
+        {
+          urlPattern: APP_PICTURE,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'app-pictures',
+            cacheableResponse: { statuses: [200] },
+            expiration: { maxEntries: 100, purgeOnQuotaError: true },
           },
         },
         {

@@ -1,5 +1,6 @@
-// The installed web app keeps working with the network off: the shell, tables and font come from
-// the service worker's precache, and a character looked up before shows its pictures again.
+// The installed web app keeps working with the network off: the shell and tables come from the
+// service worker's precache, and the font, pictures and recordings a page has shown are kept as
+// they are first used, so a character looked up before shows again with all of them.
 import { describe, expect, it } from 'vitest'
 import { topPage, usePhone, type PhonePage } from './harness'
 
@@ -51,6 +52,27 @@ describe('offline web app', () => {
     expect(response?.status()).toBe(200)
     expect(await page.locator('#app').count()).toBe(0)
     expect(await page.content()).toContain('汉')
+  })
+
+  it('installs only the shell, the tables and the documents; the font and pictures the first screen showed are kept as it used them', async () => {
+    const page = await phone.open()
+    await untilOfflineReady(page)
+    const cached = () => page.evaluate(async () => {
+      const byCache: Record<string, string[]> = {}
+      for (const name of await caches.keys())
+        byCache[name] = (await (await caches.open(name)).keys()).map(request => new URL(request.url).pathname)
+      return byCache
+    })
+    const precached = () => cached().then(byCache => Object.entries(byCache).filter(([name]) => name.includes('precache')).flatMap(([, paths]) => paths))
+    await expect.poll(async () => (await precached()).length).toBeGreaterThan(0)
+    const installed = await precached()
+    expect(installed).toContain('/index.html')
+    expect(installed).toContain('/static/privacy.html')
+    expect(installed.some(path => path.endsWith('.js'))).toBe(true)
+    expect(installed.filter(path => /\.(?:woff2|ttf|gif|jpg)$/.test(path) || (path.endsWith('.png') && !path.startsWith('/static/tabbar/')))).toEqual([])
+    // Fetched before the worker was in charge, handed over to it once it is.
+    await expect.poll(async () => (await cached())['font-subsets'] ?? []).toHaveLength(1)
+    await expect.poll(async () => (await cached())['app-pictures'] ?? []).toContain('/static/logo-inverse.png')
   })
 
   it('visit a character, go offline, reload: it shows again with its pictures and recording, and so does every browse path', async () => {

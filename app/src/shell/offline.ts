@@ -1,12 +1,15 @@
 // The service worker that keeps the app usable with the network off (see app/offline.config.ts).
 // Registered once the page has loaded, after the entry page has rendered, so its precache
 // download never competes with the first screen.
+import { KEPT_WHEN_USED } from './offlineRoutes'
 
 /** Registers the app's service worker where the browser has them; failures only reach the log. */
 export async function registerOfflineApp(log: (...values: unknown[]) => void): Promise<void> {
   // No worker under the dev server (import.meta.hot is there only); builds always carry one.
   if (import.meta.hot || !('serviceWorker' in navigator))
     return
+  // A page the worker already serves fetched everything through it.
+  const servedByWorker = Boolean(navigator.serviceWorker.controller)
   if (document.readyState !== 'complete')
     await new Promise(resolve => addEventListener('load', resolve, { once: true }))
   try {
@@ -14,5 +17,23 @@ export async function registerOfflineApp(log: (...values: unknown[]) => void): P
   }
   catch (error) {
     log('离线缓存未能启用', String(error))
+    return
+  }
+  if (!servedByWorker)
+    await handOverFetched(navigator.serviceWorker)
+}
+
+/**
+ * The worker keeps font subsets and pictures as they pass through it, but on the first visit the
+ * page fetched some before the worker was in charge: once it is, those are asked for again
+ * through it, from the browser's own cache where it still has them, so what was seen also shows offline.
+ */
+export async function handOverFetched(workers: Pick<ServiceWorkerContainer, 'controller' | 'addEventListener'>): Promise<void> {
+  if (!workers.controller)
+    await new Promise(resolve => workers.addEventListener('controllerchange', resolve, { once: true }))
+  const fetched = new Set(performance.getEntriesByType('resource').map(entry => entry.name))
+  for (const address of fetched) {
+    if (KEPT_WHEN_USED.some(pattern => pattern.test(address)))
+      await fetch(address, { mode: 'no-cors', cache: 'force-cache' }).catch(() => {})
   }
 }

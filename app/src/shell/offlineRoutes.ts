@@ -1,0 +1,21 @@
+// What the offline worker keeps once a page has used it, by address. The worker's rules are built
+// from these (app/offline.config.ts) and the app reads them to hand over what it fetched before
+// the worker was in charge.
+//
+// Whole-address patterns: a pattern must match from the start to catch another origin's files,
+// and it is copied into the worker as written, so it refers to nothing around it.
+
+/** Stroke pictures, on whichever server the settings name (with any path prefix). */
+export const STROKE_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?bishun-(?:anim|fenbu|yunbi-poster|yunbi-anim)\/[^/?#]+\.(?:gif|png)$/
+
+/** Pronunciations, likewise. */
+export const PRONUNCIATION = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?audio\/pinyin\/[a-z]+[1-5]\.mp3$/
+
+/** The character font's web subsets. */
+export const FONT_SUBSET = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?static\/font\/[^/?#]+\.woff2$/
+
+/** The app's own pictures: logos, icons, the waiting animation, the footer. */
+export const APP_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?(?:static|assets)\/(?:[^?#]*\/)?[^/?#]+\.(?:png|gif|jpg|svg)$/
+
+/** What a page may have fetched before the worker took over that the worker keeps from then on. */
+export const KEPT_WHEN_USED = [STROKE_PICTURE, FONT_SUBSET, APP_PICTURE] as const
