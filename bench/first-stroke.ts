@@ -11,12 +11,11 @@
 // Run alone: npx tsx bench/first-stroke.ts [runs, default 7]
 // LINNOW_BASELINE_DIST=<an older build> adds that build as a third page (figures before a change);
 // FIRST_STROKE_FRAMES=<folder> keeps every frame looked at, named by page, time and red pixels.
-import { readFile, writeFile } from 'node:fs/promises'
-import { createRequire } from 'node:module'
+import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { loadStrokeData } from '../server/strokes/strokeData.ts'
+import { peerRoutes } from './peer/routes.ts'
 import { launchChromium, median, percentile, serveApp, writeResults } from './lib.ts'
 
 const RUNS = Number(process.argv[2] ?? 7)
@@ -33,10 +32,6 @@ const NETWORKS = [
   { name: 'local', conditions: undefined, wait: 3000 },
   { name: 'slow 4G', conditions: SLOW_4G, wait: 8000 },
 ] as const
-
-const require = createRequire(import.meta.url)
-const PEER_SCRIPT = require.resolve('hanzi-writer/dist/hanzi-writer.min.js')
-const PEER_PAGE = join(import.meta.dirname, 'peer', 'index.html')
 
 type Target = { name: string, url: (char: string) => string, box: string }
 
@@ -116,19 +111,7 @@ async function visit(browser: Browser, target: Target, char: string, network: ty
 }
 
 async function main(): Promise<void> {
-  const peerPage = await readFile(PEER_PAGE, 'utf8')
-  const peerScript = await readFile(PEER_SCRIPT, 'utf8')
-  const served = await serveApp({
-    extend: (app) => {
-      app.get('/peer/', c => c.html(peerPage))
-      app.get('/peer/hanzi-writer.min.js', c => c.body(peerScript, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
-      app.get('/peer/strokes/:file', (c) => {
-        const code = /^(\d+)\.json$/.exec(c.req.param('file'))?.[1]
-        const data = code ? loadStrokeData(String.fromCharCode(Number(code))) : null
-        return data ? c.json({ strokes: data.strokes, medians: data.medians }) : c.text('Not found', 404)
-      })
-    },
-  })
+  const served = await serveApp({ extend: await peerRoutes() })
   const baselineDist = process.env.LINNOW_BASELINE_DIST
   const baseline = baselineDist ? await serveApp({ prebuilt: baselineDist }) : undefined
   const appPage = (url: string) => (char: string) => `${url}#/pages/hanzi/hanzi?zi=${encodeURIComponent(char)}`

@@ -2,6 +2,7 @@
 import { serve, type ServerType } from '@hono/node-server'
 import type { Hono } from 'hono'
 import { writeFile, mkdir } from 'node:fs/promises'
+import type { Socket } from 'node:net'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
 import { createApp } from '../server/app.ts'
@@ -11,7 +12,15 @@ import { findChromium } from '../tests/harness.ts'
 export const REPO_ROOT = join(import.meta.dirname, '..')
 export const RESULTS = join(REPO_ROOT, 'bench', 'results')
 
-export type Served = { url: string, dist: string, close: () => Promise<void> }
+export type Served = {
+  url: string
+  dist: string
+  /** Every request's path so far, in order. */
+  requests: string[]
+  /** Bytes written to every connection so far, headers included: what went over the wire. */
+  bytesSent: () => number
+  close: () => Promise<void>
+}
 
 /**
  * Builds the app (if stale) into LINNOW_DIST or .cache/bench-dist and serves it on a free port.
@@ -24,10 +33,33 @@ export async function serveApp(options: { prebuilt?: string, extend?: (app: Hono
   const app = createApp({ appDist: dist })
   options.extend?.(app)
   let server: ServerType | undefined
+  const requests: string[] = []
+  const sockets = new Set<Socket>()
+  let closedBytes = 0
   const port = await new Promise<number>((resolve) => {
-    server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, info => resolve(info.port))
+    server = serve({
+      fetch: (request, env) => {
+        requests.push(new URL(request.url).pathname)
+        return app.fetch(request, env)
+      },
+      port: 0,
+      hostname: '127.0.0.1',
+    }, info => resolve(info.port))
   })
-  return { url: `http://127.0.0.1:${port}/`, dist, close: () => new Promise(resolve => server!.close(() => resolve())) }
+  server!.on('connection', (socket: Socket) => {
+    sockets.add(socket)
+    socket.on('close', () => {
+      closedBytes += socket.bytesWritten
+      sockets.delete(socket)
+    })
+  })
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    dist,
+    requests,
+    bytesSent: () => closedBytes + [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
+    close: () => new Promise(resolve => server!.close(() => resolve())),
+  }
 }
 
 export async function launchChromium(): Promise<Browser> {
