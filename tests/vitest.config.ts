@@ -9,5 +9,8 @@ export default defineConfig({
     hookTimeout: 120_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A waited-for state may take seconds on a shared, loaded machine: polls wait up to 10 s
+    // (a bound on waiting, never a measure of speed).
+    expect: { poll: { timeout: 10_000 } },
   },
 })
