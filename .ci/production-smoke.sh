@@ -8,8 +8,9 @@ scratch="$(mktemp -d "${TMPDIR:-/tmp}/linnow-production-XXXXXX")"
 log="$scratch/server.log"
 server=""
 cleanup() {
+  # npm does not always pass the signal on to the server it started: stop its whole process group.
   if [ -n "$server" ] && kill -0 "$server" 2>/dev/null; then
-    kill "$server"
+    kill -TERM -- "-$server" 2>/dev/null || true
     wait "$server" 2>/dev/null || true
   fi
   rm -rf "$scratch"
@@ -19,7 +20,8 @@ trap cleanup EXIT
 echo "Production install smoke run in $scratch…"
 git archive HEAD | tar -x -C "$scratch/"
 (cd "$scratch" && npm ci --omit=dev --no-audit --no-fund --loglevel=error)
-(cd "$scratch" && PORT=0 LINNOW_IMAGE_CACHE="$scratch/.cache/images" exec npm start --silent >"$log" 2>&1) &
+# In a process group of its own (setsid), so that stopping it stops everything npm started.
+(cd "$scratch" && PORT=0 LINNOW_IMAGE_CACHE="$scratch/.cache/images" exec setsid npm start --silent >"$log" 2>&1) &
 server=$!
 
 port=""
