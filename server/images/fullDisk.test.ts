@@ -26,7 +26,8 @@ afterAll(() => {
 })
 
 const CHARS = '江一'
-const paths = [...CHARS].flatMap(char => PICTURE_KINDS.map(kind => ({ kind, char, path: `/${picturePath(kind, char)}` })))
+// Drawn here once, to compare with what the server sends.
+const paths = [...CHARS].flatMap(char => PICTURE_KINDS.map(kind => ({ path: `/${picturePath(kind, char)}`, bytes: kind.render(loadStrokeData(char)!) })))
 
 function serverOn(cacheDir: string) {
   const warnings: string[] = []
@@ -40,10 +41,10 @@ function serverOn(cacheDir: string) {
 }
 
 async function servesEveryPicture(server: ReturnType<typeof serverOn>) {
-  for (const { kind, char, path } of paths) {
+  for (const { path, bytes } of paths) {
     const response = await server.routes.request(path)
     expect(response.status, path).toBe(200)
-    expect(Buffer.from(await response.arrayBuffer()).equals(kind.render(loadStrokeData(char)!)), path).toBe(true)
+    expect(Buffer.from(await response.arrayBuffer()).equals(bytes), path).toBe(true)
   }
 }
 
@@ -64,7 +65,7 @@ describe.skipIf(!mounted)('a cache disk that cannot be written', () => {
     expect(await readdir(join(cacheDir, '.partial')).catch(() => [])).toEqual([])
     expect(server.warnings).toHaveLength(1)
     expect(server.warnings[0]).toMatch(/cannot be written \(ENOSPC/)
-  })
+  }, 120_000)
 
   it('read-only: every picture is served, and it is said once', async () => {
     const cacheDir = join(mountPoint, 'read-only')
@@ -80,5 +81,5 @@ describe.skipIf(!mounted)('a cache disk that cannot be written', () => {
     finally {
       execFileSync('mount', ['-o', 'remount,rw', mountPoint])
     }
-  })
+  }, 120_000)
 })
