@@ -8,6 +8,7 @@ import { Resvg } from '@resvg/resvg-js'
 import type * as Gifenc from 'gifenc'
 import { createGifWriter } from '../server/render/gif.ts'
 import { indexedPng } from '../server/render/png.ts'
+import { progressBar } from './progress.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const ART = join(ROOT, 'art')
@@ -219,16 +220,11 @@ export function contactSheetSvg(items: readonly SheetItem[]): string {
     + `<rect width="${sheetWidth}" height="${height}" fill="#F8F8F8"/>${body.join('')}</svg>`
 }
 
-function progress(done: number, total: number, name: string): void {
-  const width = 24
-  const filled = Math.round(width * done / total)
-  process.stdout.write(`\r[${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${done}/${total} ${name.padEnd(40)}`)
-}
-
 async function main(): Promise<void> {
   const sources = listSources()
   const sheet: SheetItem[] = []
   let bytes = 0
+  const bar = progressBar('artwork', sources.length, process.stdout)
   for (const [i, source] of sources.entries()) {
     const target = targetOf(source)
     const svg = fillGlyphs(readFileSync(source, 'utf8'))
@@ -249,7 +245,7 @@ async function main(): Promise<void> {
     bytes += output.length
     const onTheme = /logo-inverse|icon-foreground/.test(name)
     sheet.push({ name, png: target.endsWith('.gif') ? still.png : Buffer.from(output), width: still.width, height: still.height, background: onTheme ? '#FA646A' : '#ffffff' })
-    progress(i + 1, sources.length, name)
+    bar.tick(i + 1, name)
   }
   // The web-app icons are drawn by scripts/build-icons.ts; show them beside the rest.
   for (const name of ['icon-192.png', 'icon-512.png', 'icon-maskable-512.png']) {
@@ -263,7 +259,6 @@ async function main(): Promise<void> {
   const contact = renderSvg(contactSheetSvg(sheet), true)
   await mkdir(join(ROOT, 'docs'), { recursive: true })
   await writeFile(join(ROOT, 'docs', 'artwork-contact-sheet.png'), contact.png)
-  process.stdout.write('\n')
   console.log(`${sources.length} pictures from art/, ${(bytes / 1024).toFixed(0)} KiB; contact sheet docs/artwork-contact-sheet.png ${contact.width}×${contact.height}`)
 }
 

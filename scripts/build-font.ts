@@ -10,6 +10,7 @@ import { join } from 'node:path'
 import { compress } from 'wawoff2'
 import { buildFont, FAMILY, type CharacterOutline } from './font/glyphs.ts'
 import { hanziOf, planSubsets } from './font/subsets.ts'
+import { progressBar } from './progress.ts'
 import { loadStrokeData, strokeDataCharacters } from '../server/strokes/strokeData.ts'
 
 const ROOT = join(import.meta.dirname, '..')
@@ -28,14 +29,6 @@ export type Manifest = { family: string, subsets: Array<{ file: string, unicodeR
 async function textsOf(dir: string, pattern: RegExp): Promise<string[]> {
   const names = await readdir(dir).catch(() => [] as string[])
   return Promise.all(names.filter(name => pattern.test(name)).sort().map(name => readFile(join(dir, name), 'utf8')))
-}
-
-function progress(label: string, done: number, total: number): void {
-  if (!process.stderr.isTTY && done !== total && done % 500 !== 0)
-    return
-  const width = 30
-  const filled = Math.round(width * done / total)
-  process.stderr.write(`\r${label} [${'#'.repeat(filled)}${' '.repeat(width - filled)}] ${done}/${total}${done === total ? '\n' : ''}`)
 }
 
 /** Every character the stroke data has outlines for: the font's cover until the tables exist. */
@@ -62,13 +55,14 @@ async function main(): Promise<void> {
 
   const outlines: CharacterOutline[] = []
   const missing: string[] = []
+  const outlineBar = progressBar('outlines', wanted.length)
   for (const [i, char] of wanted.entries()) {
     const strokes = loadStrokeData(char)?.strokes
     if (strokes)
       outlines.push({ char, strokes })
     else
       missing.push(char)
-    progress('outlines', i + 1, wanted.length)
+    outlineBar.tick(i + 1)
   }
 
   await mkdir(FONT_DIR, { recursive: true })
@@ -83,6 +77,7 @@ async function main(): Promise<void> {
   }
   const manifest: Manifest = { family: FAMILY, subsets: [] }
   let webBytes = 0
+  const subsetBar = progressBar('subsets', plan.length)
   for (const [i, subset] of plan.entries()) {
     const sfnt = new Uint8Array(buildFont(subset.chars.map(char => byChar.get(char)!)))
     const woff2 = await compress(sfnt)
@@ -92,7 +87,7 @@ async function main(): Promise<void> {
     await writeFile(join(FONT_DIR, file), woff2)
     manifest.subsets.push({ file, unicodeRange: subset.unicodeRange })
     webBytes += woff2.length
-    progress('subsets', i + 1, plan.length)
+    subsetBar.tick(i + 1)
   }
   // Compact, one subset a line: the app carries this in its first chunk.
   const lines = manifest.subsets.map(subset => JSON.stringify(subset))

@@ -2,7 +2,7 @@
 // stroke data, and its report docs/stroke-names.md. Deterministic: the same packages give the same bytes.
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { progressBar } from './data/progress.ts'
+import { progressBar } from './progress.ts'
 import { isComposedStrokeData, loadStrokeData, strokeCorrections, strokeDataCharacters, STROKE_NAMES_PATH } from '../server/strokes/strokeData.ts'
 import { encodeStrokeNames } from '../contract/strokeKinds.ts'
 import { classifyStroke } from './strokes/classify.ts'

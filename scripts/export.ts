@@ -11,6 +11,7 @@ import { readSettings } from '../contract/settings.ts'
 import { strokeDataCharacters, strokeDataVersion } from '../server/strokes/strokeData.ts'
 import { levelAt, parseExportArgs, selectCharacters, USAGE, UsageError } from './export/plan.ts'
 import type { ExportResult, ExportTask } from './export/worker.ts'
+import { progressBar } from './progress.ts'
 
 const REPO_ROOT = join(import.meta.dirname, '..')
 const DETAIL_TABLE = join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzidetail.json')
@@ -28,14 +29,6 @@ function parseOrExit() {
     console.error(`${error.message}\nusage: ${USAGE}`)
     process.exit(2)
   }
-}
-
-function progressBar(done: number, total: number, started: number): string {
-  const width = 30
-  const filled = total ? Math.round(width * done / total) : width
-  const seconds = (performance.now() - started) / 1000
-  const eta = done ? seconds * (total - done) / done : 0
-  return `[${'#'.repeat(filled)}${'.'.repeat(width - filled)}] ${done}/${total} characters  ${total ? Math.floor(100 * done / total) : 100}%  ${seconds.toFixed(0)} s${done < total ? `  ~${eta.toFixed(0)} s left` : ''}`
 }
 
 function megabytes(bytes: number): string {
@@ -68,23 +61,13 @@ const pool = new Tinypool({
 })
 const started = performance.now()
 const results: ExportResult[] = []
-const isTty = process.stderr.isTTY
-let lastDrawn = 0
-const draw = (force = false) => {
-  const now = performance.now()
-  if (!force && now - lastDrawn < (isTty ? 100 : 5000))
-    return
-  lastDrawn = now
-  process.stderr.write(`${isTty ? '\r' : ''}${progressBar(results.length, chars.length, started)}${isTty ? '' : '\n'}`)
-}
-draw(true)
+const bar = progressBar('characters', chars.length)
+bar.tick(0)
 await Promise.all(chars.map(async (char) => {
   const task: ExportTask = { char, out, sharePages: options.sharePages, redo, share }
   results.push(await pool.run(task) as ExportResult)
-  draw()
+  bar.tick(results.length)
 }))
-draw(true)
-process.stderr.write('\n')
 await pool.destroy()
 await clearPartialFiles(out)
 

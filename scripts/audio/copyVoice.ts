@@ -10,7 +10,7 @@ import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { VOICE_DIR } from '../../server/audio/library.ts'
 import { isMp3 } from '../../server/audio/mp3.ts'
-import { progressBar } from '../data/progress.ts'
+import { progressBar } from '../progress.ts'
 import { neededSyllables, TABLE_PATH } from './needed.ts'
 
 /** cnchar-data's voice folder (a development dependency: only this script and its checks read it). */

@@ -12,7 +12,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, w
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createRecordingLibrary, FILL_IN_DIR, VOICE_DIR } from '../../server/audio/library.ts'
-import { progressBar } from '../data/progress.ts'
+import { progressBar } from '../progress.ts'
 import { type Contour, contourOf, CONTOUR_POINTS, hzOf } from './contour.ts'
 import { neededSyllables, TABLE_PATH } from './needed.ts'
 import { pitchTracks, requireTool, retone } from './praat.ts'

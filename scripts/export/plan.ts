@@ -1,4 +1,5 @@
 // What a static export writes: pure, so the selection and the file list are testable without a pool.
+import { parseArgs } from 'node:util'
 import { picturePath, sharePath, strokeDataPath } from '../../contract/addresses.ts'
 import { PICTURE_KINDS } from '../../server/images/imagePaths.ts'
 
@@ -19,40 +20,68 @@ export class UsageError extends Error {}
 
 export const USAGE = `npm run export -- --out DIR [--level 1[,2,3]] [--chars 一江…] [--all-stroke-data] [--no-share] [--workers N]`
 
+const ARGUMENTS = {
+  'out': { type: 'string' },
+  'level': { type: 'string' },
+  'levels': { type: 'string' },
+  'chars': { type: 'string' },
+  'all-stroke-data': { type: 'boolean' },
+  'no-share': { type: 'boolean' },
+  'workers': { type: 'string' },
+} as const
+
+/** parseArgs' own complaint, said the way this command says it. */
+function usageErrorOf(error: unknown): UsageError {
+  const code = (error as { code?: string }).code
+  const message = error instanceof Error ? error.message : String(error)
+  const named = /'([^' ]+)/.exec(message)?.[1] ?? ''
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' || code === 'ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL')
+    return new UsageError(`unknown argument "${named}"`)
+  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE')
+    return new UsageError(message.includes('does not take an argument') ? `${named} takes no value` : `${named} needs a value`)
+  return new UsageError(message)
+}
+
+function readArguments(args: readonly string[]) {
+  try {
+    return parseArgs({ args: [...args], options: ARGUMENTS, strict: true, allowPositionals: false }).values
+  }
+  catch (error) {
+    throw usageErrorOf(error)
+  }
+}
+
 /** Reads the command line; throws a UsageError with the reason for anything it does not understand. */
 export function parseExportArgs(args: readonly string[], cores: number): ExportOptions {
-  const options: ExportOptions = { out: '', levels: [], chars: null, allStrokeData: false, workers: cores, sharePages: true }
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i]!
-    const [flag, inline] = arg.startsWith('--') && arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined]
-    const value = () => {
-      const v = inline ?? args[++i]
-      if (v === undefined || v === '')
-        throw new UsageError(`${flag} needs a value`)
-      return v
-    }
-    switch (flag) {
-      case '--out': options.out = value(); break
-      case '--level':
-      case '--levels':
-        options.levels = value().split(',').map((level) => {
+  const values = readArguments(args)
+  const value = (name: keyof typeof ARGUMENTS) => {
+    const v = values[name]
+    if (v === '')
+      throw new UsageError(`--${name} needs a value`)
+    return typeof v === 'string' ? v : undefined
+  }
+  const levels = value('level') ?? value('levels')
+  const chars = value('chars')
+  const workers = value('workers')
+  const options: ExportOptions = {
+    out: value('out') ?? '',
+    levels: levels === undefined
+      ? []
+      : levels.split(',').map((level) => {
           if (!/^[123]$/.test(level.trim()))
             throw new UsageError(`unknown level "${level}" (levels are 1, 2 and 3)`)
           return Number(level)
-        })
-        break
-      case '--chars': options.chars = [...new Set([...value()])]; break
-      case '--all-stroke-data': options.allStrokeData = true; break
-      case '--no-share': options.sharePages = false; break
-      case '--workers': {
-        const n = Number(value())
-        if (!Number.isInteger(n) || n < 1)
-          throw new UsageError('--workers needs a whole number of at least 1')
-        options.workers = n
-        break
-      }
-      default: throw new UsageError(`unknown argument "${arg}"`)
-    }
+        }),
+    chars: chars === undefined ? null : [...new Set([...chars])],
+    allStrokeData: values['all-stroke-data'] ?? false,
+    workers: cores,
+    sharePages: !values['no-share'],
+  }
+  if (workers !== undefined) {
+    const n = Number(workers)
+    if (!Number.isInteger(n) || n < 1)
+      throw new UsageError('--workers needs a whole number of at least 1')
+    options.workers = n
   }
   if (!options.out)
     throw new UsageError('--out DIR is required')

@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { STROKE_DATA_DIR, hasStrokeData, loadStrokeData } from '../../server/strokes/strokeData'
+import { progressBar } from '../progress'
 import { matchOrder, matchPartial, type Median } from './medianMatch'
 
 const DEFAULT_REFERENCE = fileURLToPath(new URL('../../../shared/reference/animcjk/medians.json', import.meta.url))
@@ -27,16 +28,12 @@ const differAfterCorrection: Row[] = []
 const countDiffers: { char: string, ours: number, theirs: number, matched: number, sameOrder: boolean }[] = []
 const directionDiffers: { char: string, strokes: number[] }[] = []
 
-function bar(done: number) {
-  const filled = Math.round((done / chars.length) * 40)
-  process.stderr.write(`\r[${'#'.repeat(filled).padEnd(40, '.')}] ${done}/${chars.length}`)
-}
+const bar = progressBar('comparing orders', chars.length)
 
 const isIdentity = (order: number[]) => order.every((i, k) => i === k)
 
 for (const [n, char] of chars.entries()) {
-  if (n % 250 === 0)
-    bar(n)
+  bar.tick(n)
   const shipped = (JSON.parse(readFileSync(join(STROKE_DATA_DIR, `${char}.json`), 'utf8')) as { medians: Median[] }).medians
   const corrected = loadStrokeData(char)!.medians
   // The reference is y-down; ours is y-up with the baseline at 900.
@@ -55,8 +52,7 @@ for (const [n, char] of chars.entries()) {
   if (!isIdentity(after.order))
     differAfterCorrection.push({ char, order: after.order, worst: Math.round(after.worst) })
 }
-bar(chars.length)
-process.stderr.write('\n')
+bar.tick(chars.length)
 
 mkdirSync(dirname(outPath), { recursive: true })
 writeFileSync(outPath, JSON.stringify({ compared: chars.length, differ, differAfterCorrection, countDiffers, directionDiffers }, null, 1))
