@@ -19,6 +19,8 @@ function rgbaOf(indices: Uint8Array): Uint8Array {
 }
 
 describe('GIF writer', () => {
+  // Frame positions are written into gifenc's output by hand: an update of gifenc that lays its
+  // frames out otherwise fails here.
   it('decodes back to every frame, each stored as only its changed rectangle', () => {
     const canvas = new Uint8Array(W * H).map((_, i) => (i % 7 === 0 ? 1 : 0))
     const writer = createGifWriter(W, H)

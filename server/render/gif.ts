@@ -113,7 +113,8 @@ function changedRect(now: Uint8Array, before: Uint8Array, width: number, dirty: 
 }
 
 // gifenc always places a frame at (0, 0); its image descriptor follows the 8-byte graphic control
-// extension that writeFrame writes first, so the position is set there.
+// extension that writeFrame writes first, so the position is set there. This relies on gifenc's
+// byte layout, so package.json pins it exactly, and the writer's test decodes every frame's position.
 function placeFrame(bytes: Uint8Array, start: number, rect: Rect) {
   if (bytes[start] !== 0x21 || bytes[start + 1] !== 0xF9 || bytes[start + 8] !== 0x2C)
     throw new Error('unexpected GIF frame layout')
