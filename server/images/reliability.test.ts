@@ -10,7 +10,7 @@ import { decodeGif } from '../render/gifFrames.ts'
 import { picturePath } from '../../contract/addresses.ts'
 import { isWholePicture, PICTURE_KINDS } from './imagePaths.ts'
 import { createImageServer } from './route.ts'
-import { serveOnFreePort } from './testing/rawHttp.ts'
+import { serveOnFreePort } from '../testing/rawHttp.ts'
 
 let cacheDir: string
 beforeEach(async () => {

@@ -5,7 +5,7 @@ import { PNG } from 'pngjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../app.ts'
 import { decodeGif } from '../render/gifFrames.ts'
-import { rawGet, serveOnFreePort } from './testing/rawHttp.ts'
+import { rawGet, serveOnFreePort } from '../testing/rawHttp.ts'
 
 let cacheDir: string
 let appDist: string

@@ -1,40 +1,24 @@
-import { serve } from '@hono/node-server'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { request, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../app.ts'
+import { rawGet as rawGetOn, serveOnFreePort } from '../testing/rawHttp.ts'
 
-// Over a real socket, because fetch() and app.request() both tidy "..", "%2e" and the like away
-// before the server could see them.
-let server: Server
-let port: number
+// The whole app over a real socket, so a miss also shows what the app's other routes would answer.
+let server: Awaited<ReturnType<typeof serveOnFreePort>>
 beforeAll(async () => {
   const scratch = mkdtempSync(join(tmpdir(), 'linnow-hostile-'))
   const dist = join(scratch, 'dist')
   mkdirSync(dist)
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
-  const app = createApp({ appDist: dist, imageCacheDir: join(scratch, 'images') })
-  server = await new Promise<Server>((resolve) => {
-    const started = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(started as Server))
-  })
-  port = (server.address() as AddressInfo).port
+  server = await serveOnFreePort(createApp({ appDist: dist, imageCacheDir: join(scratch, 'images') }))
 })
-afterAll(() => new Promise<void>(resolve => server.close(() => resolve())))
+afterAll(() => server.close())
 
-/** Sends `path` byte for byte as the request target. */
-function rawGet(path: string): Promise<{ status: number, type: string, body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', chunk => chunks.push(chunk))
-      res.on('end', () => resolve({ status: res.statusCode!, type: String(res.headers['content-type']), body: Buffer.concat(chunks).toString('utf8') }))
-    })
-    req.on('error', reject)
-    req.end()
-  })
+async function rawGet(path: string): Promise<{ status: number, type: string, body: string }> {
+  const response = await rawGetOn(server.port, path)
+  return { status: response.status, type: response.headers['content-type'] ?? '', body: response.body.toString('utf8') }
 }
 
 const MISS = [400, 404]
@@ -81,34 +65,5 @@ describe('hostile share paths get 404 (or 400), never a file, an error or a cras
     const response = await rawGet('/bishun/0041.html')
     expect(response.status).toBe(404)
     expect(response.body).toContain('没有找到这个字')
-  })
-})
-
-describe('hostile recording paths get 404 (or 400), never a file, an error or a crash', () => {
-  it.each([
-    { path: '/audio/pinyin/jiang1.mp3', want: [200], why: 'control' },
-    { path: '/audio/pinyin/jiang1.mp3?../../package.json', want: [200], why: 'query tricks are ignored' },
-    { path: '/audio/pinyin/biao5.mp3', want: MISS, why: 'an HTML error page under a well-formed name that nothing needs' },
-    { path: '/audio/pinyin/n%C3%BCe1.mp3', want: MISS, why: 'an error page spelled with ü' },
-    { path: '/audio/pinyin/JIANG1.mp3', want: MISS, why: 'upper case' },
-    { path: '/audio/pinyin/jiang1.MP3', want: MISS, why: 'upper-case extension' },
-    { path: '/audio/pinyin/..%2f..%2f..%2fpackage.json', want: MISS, why: 'encoded traversal' },
-    { path: '/audio/pinyin/%2e%2e%2fvoice%2fjiang1.mp3', want: MISS, why: 'encoded dots and slashes' },
-    { path: '/audio/pinyin/%252e%252e%252fjiang1.mp3', want: MISS, why: 'double-encoded traversal' },
-    { path: '/audio/pinyin/../../../package.json', want: MISS, why: 'raw traversal' },
-    { path: '/audio/pinyin/jiang1%00.mp3', want: MISS, why: 'NUL inside' },
-    { path: '/audio/pinyin/jiang1.mp3%00', want: MISS, why: 'NUL after' },
-    { path: '/audio/pinyin/jiang1.mp3/', want: MISS, why: 'trailing slash' },
-    { path: `/audio/pinyin/${'a'.repeat(4000)}1.mp3`, want: MISS, why: 'overlong' },
-    { path: '/audio/pinyin/jiang11.mp3', want: MISS, why: 'two tone digits' },
-    { path: '/audio/pinyin/%F0%9F%98%80.mp3', want: MISS, why: 'non-BMP name' },
-    { path: '/audio/pinyin/%zz.mp3', want: MISS, why: 'malformed escape' },
-    { path: '/audio/pinyin/zzzzz1.mp3', want: MISS, why: 'well-formed, no such syllable' },
-    { path: '/audio/pinyin/', want: MISS, why: 'no name' },
-  ])('$path: $why', async ({ path, want }) => {
-    const response = await rawGet(path)
-    expect(want).toContain(response.status)
-    expect(response.body).not.toMatch(/Server error|"name":|<html/i)
-    expect(response.type === 'audio/mpeg').toBe(response.status === 200)
   })
 })

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../app.ts'
-import { rawGet, serveOnFreePort } from '../images/testing/rawHttp.ts'
+import { rawGet, serveOnFreePort } from '../testing/rawHttp.ts'
 import { createShareServer } from './route.ts'
 
 describe('share page route', () => {

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../app.ts'
-import { rawGet, serveOnFreePort } from '../images/testing/rawHttp.ts'
+import { rawGet, serveOnFreePort } from '../testing/rawHttp.ts'
 
 // A small built app: a hashed chunk with its brotli copy, the page, the worker and a static table.
 const SCRIPT = Buffer.from(`export const table = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `字${i}`))}\n`)

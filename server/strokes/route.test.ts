@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../app.ts'
-import { rawGet, serveOnFreePort } from '../images/testing/rawHttp.ts'
+import { rawGet, serveOnFreePort } from '../testing/rawHttp.ts'
 import { loadStrokeData } from './strokeData.ts'
 import type { StrokeDataJson } from '../../contract/strokes.ts'
 
