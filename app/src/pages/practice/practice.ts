@@ -1,0 +1,191 @@
+// The practice page's state and handlers: the page's character and its stroke data, the three modes
+// (watch, trace, write), the watch player, the practice session of trace and write, and the record
+// kept when a practice is finished. The view draws this state and feeds it the learner's strokes.
+import { reactive, shallowRef } from 'vue'
+import type { Query } from '../../shell/address'
+import type { Services } from '../../shell/services/types'
+import type { Point } from '../../practice/judge'
+import type { PracticeRecord } from '../../practice/records'
+import { createSession, type Session, type Summary } from '../../practice/session'
+import type { CharacterStrokes, StrokeDataResult } from '../../practice/strokeData'
+import { nextStop, portionsAt, previousStop, schedule, strokeAt, totalDuration, type Span } from '../../practice/timeline'
+import { pageCharacter } from '../hanzi/hanzi'
+
+export type PracticeMode = 'watch' | 'trace' | 'write'
+
+export const MODES: readonly { mode: PracticeMode, label: string }[] = [
+  { mode: 'watch', label: '看' },
+  { mode: 'trace', label: '描' },
+  { mode: 'write', label: '写' },
+]
+
+export const SPEEDS = [0.5, 1, 2] as const
+
+export const NO_STROKE_DATA = '这个字暂时还没有笔顺数据'
+export const NOT_DOWNLOADED = '笔顺数据没能下载，请检查网络后重试'
+
+export function practiceTitle(hanzi: string): string {
+  return `【${hanzi}】书写练习`
+}
+
+export type PracticeContext = {
+  services: Pick<Services, 'log'>
+  setTitle: (text: string) => void
+}
+
+export type PracticeDeps = {
+  fetchStrokes: (char: string) => Promise<StrokeDataResult>
+  saveRecord: (record: PracticeRecord) => Promise<void>
+  now: () => number
+}
+
+export type PracticeState = {
+  hanzi: string
+  status: 'loading' | 'ready' | 'missing' | 'offline'
+  mode: PracticeMode
+  /** Watch: the animation's own clock, its speed, and whether it runs. */
+  time: number
+  speed: typeof SPEEDS[number]
+  playing: boolean
+  /** Set when a trace or write practice is finished. */
+  summary: Summary | null
+  /** The mode the summary is of. */
+  summaryMode: PracticeMode | null
+}
+
+export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
+  const state = reactive<PracticeState>({
+    hanzi: '',
+    status: 'loading',
+    mode: 'watch',
+    time: 0,
+    speed: 1,
+    playing: false,
+    summary: null,
+    summaryMode: null,
+  })
+  const data = shallowRef<CharacterStrokes | null>(null)
+  const session = shallowRef<Session | null>(null)
+  let spans: Span[] = []
+
+  async function fetchData(): Promise<void> {
+    state.status = 'loading'
+    const result = await deps.fetchStrokes(state.hanzi)
+    if (!result.ok) {
+      page.services.log('笔顺数据', state.hanzi, result.reason)
+      state.status = result.reason
+      return
+    }
+    data.value = result.data
+    spans = schedule(result.data.medians)
+    session.value = createSession(result.data, reactive)
+    state.status = 'ready'
+    // The page opens playing the character once, as a start.
+    if (state.mode === 'watch')
+      play()
+  }
+
+  function play(): void {
+    if (state.time >= totalDuration(spans))
+      state.time = 0
+    state.playing = true
+  }
+
+  function finish(): void {
+    const current = session.value
+    if (!current || !current.isFinished() || state.summary)
+      return
+    const summary = current.summary()
+    state.summary = summary
+    state.summaryMode = state.mode
+    if (state.mode === 'trace' || state.mode === 'write') {
+      const record: PracticeRecord = { char: state.hanzi, mode: state.mode, score: summary.score, missed: summary.missed, strokes: summary.strokes, date: deps.now() }
+      deps.saveRecord(record).catch(error => page.services.log('练习记录没能保存', String(error)))
+    }
+  }
+
+  return {
+    state,
+    data,
+    session,
+
+    load(query: Query) {
+      state.hanzi = pageCharacter(query)
+      page.setTitle(practiceTitle(state.hanzi))
+      return fetchData()
+    },
+
+    retry: fetchData,
+
+    setMode(mode: PracticeMode) {
+      if (mode === state.mode)
+        return
+      state.mode = mode
+      state.playing = false
+      state.summary = null
+      state.summaryMode = null
+      session.value?.restart()
+    },
+
+    // Watch mode
+    portions(): number[] {
+      return portionsAt(spans, state.time)
+    },
+    watchedStroke(): number {
+      return strokeAt(spans, state.time)
+    },
+    togglePlay() {
+      if (state.playing)
+        state.playing = false
+      else
+        play()
+    },
+    /** Moves the animation's clock on by `ms` of real time; stops at the end. */
+    tick(ms: number) {
+      if (!state.playing)
+        return
+      const total = totalDuration(spans)
+      state.time = Math.min(total, state.time + ms * state.speed)
+      if (state.time >= total)
+        state.playing = false
+    },
+    nextStroke() {
+      state.playing = false
+      state.time = nextStop(spans, state.time)
+    },
+    previousStroke() {
+      state.playing = false
+      state.time = previousStop(spans, state.time)
+    },
+    setSpeed(speed: typeof SPEEDS[number]) {
+      state.speed = speed
+    },
+
+    // Trace and write
+    strokeDrawn(points: readonly Point[]) {
+      const current = session.value
+      if (!current || state.mode === 'watch' || state.summary)
+        return null
+      const result = current.strokeDrawn(points, deps.now())
+      if (current.isFinished())
+        finish()
+      return result
+    },
+    skip() {
+      const current = session.value
+      if (!current || state.mode === 'watch' || state.summary)
+        return null
+      const index = current.skip(deps.now())
+      if (current.isFinished())
+        finish()
+      return index
+    },
+    restart() {
+      session.value?.restart()
+      state.summary = null
+      state.summaryMode = null
+    },
+  }
+}
+
+export type PracticePage = ReturnType<typeof createPracticePage>

@@ -1,0 +1,53 @@
+// The stroke data of one character, as the stroke-data route serves it: outlines and medians in a
+// 1024 × 1024 box with y pointing down, and the strokes' names.
+import type { Point } from './judge'
+
+export type CharacterStrokes = {
+  char: string
+  /** SVG path outlines, one per stroke, in writing order. */
+  strokes: string[]
+  medians: Point[][]
+  names: string[]
+  composed: boolean
+}
+
+/** First UTF-16 code unit in decimal, as the pictures are keyed. */
+export function strokeDataAddress(server: string, char: string): string {
+  return `${server}/bishun-strokes/${char.charCodeAt(0)}.json`
+}
+
+export type StrokeDataResult =
+  | { ok: true, data: CharacterStrokes }
+  | { ok: false, reason: 'missing' | 'offline' }
+
+function isStrokeData(value: unknown): value is CharacterStrokes {
+  const data = value as CharacterStrokes
+  return typeof data === 'object' && data !== null
+    && Array.isArray(data.strokes) && Array.isArray(data.medians)
+    && data.strokes.length > 0 && data.strokes.length === data.medians.length
+    && data.medians.every(median => Array.isArray(median) && median.length > 0)
+}
+
+/** Fetches the stroke data; a 404 (no data for the character) and a failed fetch are told apart. */
+export async function fetchStrokeData(server: string, char: string, fetcher: typeof fetch = fetch): Promise<StrokeDataResult> {
+  if (!char)
+    return { ok: false, reason: 'missing' }
+  let response: Response
+  try {
+    response = await fetcher(strokeDataAddress(server, char))
+  }
+  catch {
+    return { ok: false, reason: 'offline' }
+  }
+  if (!response.ok)
+    return { ok: false, reason: response.status === 404 ? 'missing' : 'offline' }
+  try {
+    const data: unknown = await response.json()
+    if (!isStrokeData(data))
+      return { ok: false, reason: 'missing' }
+    return { ok: true, data: { ...data, names: Array.isArray(data.names) ? data.names : [] } }
+  }
+  catch {
+    return { ok: false, reason: 'missing' }
+  }
+}
