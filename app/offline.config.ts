@@ -2,7 +2,7 @@
 // tables and the documents on the phone from the first visit, and the font subsets, pictures and
 // pronunciations once a page has used them.
 import { VitePWA } from 'vite-plugin-pwa'
-import { APP_PICTURE, FONT_SUBSET, PRONUNCIATION, STROKE_PICTURE } from './src/shell/offlineRoutes.ts'
+import { APP_PICTURE, FONT_SUBSET, PRONUNCIATION, STROKE_DATA, STROKE_PICTURE } from './src/shell/offlineRoutes.ts'
 
 const THEME = '#FA646A'
 
@@ -52,6 +52,17 @@ export function offlineApp() {
             // Opaque (status 0) when the image server is another origin without CORS.
             cacheableResponse: { statuses: [0, 200] },
             expiration: { maxEntries: 400, purgeOnQuotaError: true },
+          },
+        },
+        {
+          // The practice page's stroke data: served from the cache at once, refreshed behind it,
+          // so a character practised once opens offline and a corrected stroke order still arrives.
+          urlPattern: STROKE_DATA,
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'stroke-data',
+            cacheableResponse: { statuses: [200] },
+            expiration: { maxEntries: 600, purgeOnQuotaError: true },
           },
         },
         {

@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { judgeStroke, learnerDrift, type Point, type StrokeMedians } from '../app/src/practice/judge.ts'
 import { hasStrokeData, loadStrokeData } from '../server/strokes/strokeData.ts'
+import { strokeDataJson } from '../server/strokes/strokeJson.ts'
 import { median, percentile, REPO_ROOT, writeResults } from './lib.ts'
 import { handTrace, placeCharacter, seededRandom, TRACING_HAND, WRITING_HAND } from './practice/handTrace.ts'
 
@@ -17,10 +18,9 @@ const table = JSON.parse(await readFile(join(REPO_ROOT, 'app', 'static', 'locald
 const levelOne = Object.keys(table.hanziData).slice(0, 3500).filter(hasStrokeData)
 const chars = sampleSize > 0 ? Array.from({ length: sampleSize }, (_, i) => levelOne[Math.floor(i * levelOne.length / sampleSize)]!) : levelOne
 
-/** The character as the app receives it: y pointing down in the 1024 box. */
+/** The character as the app receives it from the stroke-data route: y pointing down in the 1024 box. */
 function character(char: string): StrokeMedians {
-  const data = loadStrokeData(char)!
-  return { medians: data.medians.map(median => median.map(([x, y]) => [x, 900 - y] as Point)) }
+  return strokeDataJson(char, loadStrokeData(char)!, [], false)
 }
 
 type Tally = { total: number, hits: number, misses: Map<string, number>, examples: string[] }

@@ -70,7 +70,7 @@ describe('character page', () => {
     await page.locator('.app-index-channel-item', { hasText: '凸' }).tap()
     const hanzi = await onCharacterPage(page)
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【凸】的写字笔顺动画')
-    expect(await hanzi.locator('.app-hanzi-heading').allTextContents()).toEqual(['凸的分步笔顺规范', '凸的运笔方向图解', '基本信息'])
+    expect(await hanzi.locator('.app-hanzi-heading').allTextContents()).toEqual(['凸的笔顺动画', '凸的分步笔顺规范', '凸的运笔方向图解', '基本信息'])
 
     // The placeholder covers the animation until it has loaded, then is gone and the animation shows.
     await expect.poll(() => requests).toEqual(expect.arrayContaining([
@@ -163,7 +163,7 @@ describe('character page', () => {
     await openCharacter(page, '丨')
     const hanzi = await onCharacterPage(page)
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【丨】的写字笔顺动画')
-    expect(await hanzi.locator('.app-hanzi-heading').allTextContents()).toEqual(['丨的分步笔顺规范', '丨的运笔方向图解', '基本信息'])
+    expect(await hanzi.locator('.app-hanzi-heading').allTextContents()).toEqual(['丨的笔顺动画', '丨的分步笔顺规范', '丨的运笔方向图解', '基本信息'])
     await expect.poll(() => requests).toEqual(expect.arrayContaining(['/bishun-anim/20008_anim.gif', '/bishun-fenbu/20008_fenbu.png']))
     const rows = await factRows(page)
     expect(rows[0]).toEqual(['汉字：', '丨'])

@@ -62,7 +62,7 @@ function pictureWidth(page: PhonePage, selector: string) {
 }
 
 describe('member page', () => {
-  it('shows the logo, the motto in the character font and the four rows in order, under its tab', async () => {
+  it('shows the logo, the motto in the character font and its rows in order, under its tab', async () => {
     const page = await phone.open()
     const member = await openMember(page)
     expect(await member.locator('.title-bar-title').textContent()).toBe('我的Linnow')
@@ -71,7 +71,7 @@ describe('member page', () => {
     const motto = member.locator('.app-member-top-intro-text')
     expect(await motto.textContent()).toBe('笔顺笔画查询，一笔一画学写字！')
     expect(await motto.evaluate(element => getComputedStyle(element).fontFamily)).toMatch(/^makemeahanzi/)
-    expect(await member.locator('.app-member-list-item-center-text').allTextContents()).toEqual(['隐私政策', '使用协议', '意见反馈', '给我们评分'])
+    expect(await member.locator('.app-member-list-item-center-text').allTextContents()).toEqual(['隐私政策', '使用协议', '意见反馈', '给我们评分', '练习记录'])
     for (const arrow of await member.locator('.app-member-list-item-right img').all())
       await expect.poll(() => arrow.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(60)
     // The tab bar shows its selected icon for this tab and plain icons for the rest, all loaded.

@@ -66,7 +66,11 @@ export function createStrokeServer(options: StrokeServerOptions = {}): { routes:
     if (char === null || !data)
       return c.notFound()
     const { entity, brotli } = answerFor(char, data)
-    return entityResponse(c.req.raw, entity, { contentType: 'application/json; charset=utf-8', cacheControl: IMMUTABLE, brotli })
+    const response = entityResponse(c.req.raw, entity, { contentType: 'application/json; charset=utf-8', cacheControl: IMMUTABLE, brotli })
+    // Public data read by the app's own script, which a native shell or another host serves from a
+    // different origin than this server.
+    response.headers.set('Access-Control-Allow-Origin', '*')
+    return response
   })
   return { routes }
 }

@@ -44,4 +44,6 @@ export const pageLoaders: PageLoaders = {
   'pages/bushou2/bushou2': () => import('./bushou2/bushou2.vue'),
   'pages/user/user': () => import('./user/user.vue'),
   'pages/mybrowser/mybrowser': () => import('./mybrowser/mybrowser.vue'),
+  'pages/practice/practice': () => import('./practice/practice.vue'),
+  'pages/practicelog/practicelog': () => import('./practicelog/practicelog.vue'),
 }

@@ -62,7 +62,7 @@ function credit(stroke: StrokeState): number {
 }
 
 /** `track` wraps the state object (the page passes Vue's `reactive`), so the view follows every change. */
-export function createSession(character: StrokeMedians & { names?: readonly string[] }, track: <T extends object>(state: T) => T = state => state) {
+export function createSession(character: StrokeMedians & { names?: readonly string[] }, track: (state: SessionState) => SessionState = state => state) {
   const count = character.medians.length
   const state: SessionState = track(freshState())
 

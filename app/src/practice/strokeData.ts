@@ -1,20 +1,9 @@
-// The stroke data of one character, as the stroke-data route serves it: outlines and medians in a
+// The stroke data of one character, fetched from the stroke-data route: outlines and medians in a
 // 1024 × 1024 box with y pointing down, and the strokes' names.
-import type { Point } from './judge'
+import { strokeDataAddress } from '../../../contract/addresses'
+import type { StrokeDataJson } from '../../../contract/strokes'
 
-export type CharacterStrokes = {
-  char: string
-  /** SVG path outlines, one per stroke, in writing order. */
-  strokes: string[]
-  medians: Point[][]
-  names: string[]
-  composed: boolean
-}
-
-/** First UTF-16 code unit in decimal, as the pictures are keyed. */
-export function strokeDataAddress(server: string, char: string): string {
-  return `${server}/bishun-strokes/${char.charCodeAt(0)}.json`
-}
+export type CharacterStrokes = StrokeDataJson
 
 export type StrokeDataResult =
   | { ok: true, data: CharacterStrokes }
@@ -28,7 +17,7 @@ function isStrokeData(value: unknown): value is CharacterStrokes {
     && data.medians.every(median => Array.isArray(median) && median.length > 0)
 }
 
-/** Fetches the stroke data; a 404 (no data for the character) and a failed fetch are told apart. */
+/** Fetches the stroke data; "no data for this character" (404) and "could not fetch" are told apart. */
 export async function fetchStrokeData(server: string, char: string, fetcher: typeof fetch = fetch): Promise<StrokeDataResult> {
   if (!char)
     return { ok: false, reason: 'missing' }
@@ -48,6 +37,6 @@ export async function fetchStrokeData(server: string, char: string, fetcher: typ
     return { ok: true, data: { ...data, names: Array.isArray(data.names) ? data.names : [] } }
   }
   catch {
-    return { ok: false, reason: 'missing' }
+    return { ok: false, reason: 'offline' }
   }
 }

@@ -8,6 +8,9 @@
 /** Stroke pictures, on whichever server the settings name (with any path prefix). */
 export const STROKE_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?bishun-(?:anim|fenbu|yunbi-poster|yunbi-anim)\/[^/?#]+\.(?:gif|png)$/
 
+/** The stroke data the practice page draws and judges from. */
+export const STROKE_DATA = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?bishun-strokes\/\d+\.json$/
+
 /** Pronunciations, likewise. */
 export const PRONUNCIATION = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?audio\/pinyin\/[a-z]+[1-5]\.mp3$/
 
@@ -18,4 +21,4 @@ export const FONT_SUBSET = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?static\/font\/[^/?#]
 export const APP_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?(?:static|assets)\/(?:[^?#]*\/)?[^/?#]+\.(?:png|gif|jpg|svg)$/
 
 /** What a page may have fetched before the worker took over that the worker keeps from then on. */
-export const KEPT_WHEN_USED = [STROKE_PICTURE, FONT_SUBSET, APP_PICTURE] as const
+export const KEPT_WHEN_USED = [STROKE_PICTURE, STROKE_DATA, FONT_SUBSET, APP_PICTURE] as const

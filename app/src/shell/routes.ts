@@ -72,6 +72,9 @@ export const ROUTES = [
   { route: 'pages/bushou2/bushou2', title: '', settings: LIST_PAGE },
   { route: 'pages/user/user', title: '我的Linnow', settings: STILL },
   { route: 'pages/mybrowser/mybrowser', title: '页面加载中', settings: STILL },
+  // The title is set per character at load ("【字】书写练习").
+  { route: 'pages/practice/practice', title: '书写练习', settings: STILL },
+  { route: 'pages/practicelog/practicelog', title: '练习记录', settings: STILL },
 ] as const satisfies readonly RouteConfig[]
 
 export type RouteName = typeof ROUTES[number]['route']

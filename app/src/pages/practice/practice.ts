@@ -6,7 +6,7 @@ import type { Query } from '../../shell/address'
 import type { Services } from '../../shell/services/types'
 import type { Point } from '../../practice/judge'
 import type { PracticeRecord } from '../../practice/records'
-import { createSession, type Session, type Summary } from '../../practice/session'
+import { createSession, type Session, type SessionState, type Summary } from '../../practice/session'
 import type { CharacterStrokes, StrokeDataResult } from '../../practice/strokeData'
 import { nextStop, portionsAt, previousStop, schedule, strokeAt, totalDuration, type Span } from '../../practice/timeline'
 import { pageCharacter } from '../hanzi/hanzi'
@@ -78,7 +78,7 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
     }
     data.value = result.data
     spans = schedule(result.data.medians)
-    session.value = createSession(result.data, reactive)
+    session.value = createSession(result.data, fresh => reactive(fresh) as SessionState)
     state.status = 'ready'
     // The page opens playing the character once, as a start.
     if (state.mode === 'watch')

@@ -76,6 +76,10 @@ export function createSearchPage(page: SearchContext, lookup: SearchLookup, aids
       log(address)
       page.navigateTo(address)
     },
+
+    goPractice(hanzi: string) {
+      page.navigateTo(`../practice/practice?zi=${encodeURIComponent(hanzi)}`)
+    },
   }
 }
 

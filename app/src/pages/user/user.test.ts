@@ -41,8 +41,14 @@ function arrive(address: string) {
 }
 
 describe('member rows', () => {
-  it('lists the four rows in order', () => {
-    expect(member().page.rows.map(row => row.label)).toEqual(['隐私政策', '使用协议', '意见反馈', '给我们评分'])
+  it('lists the rows in order', () => {
+    expect(member().page.rows.map(row => row.label)).toEqual(['隐私政策', '使用协议', '意见反馈', '给我们评分', '练习记录'])
+  })
+
+  it('opens the practice records from their row', () => {
+    const { page, opened } = member()
+    page.rows[4]!.open()
+    expect(opened).toEqual(['../practicelog/practicelog'])
   })
 
   it('opens the documents and the feedback page in the in-app browser, logging the address before and after encoding', () => {

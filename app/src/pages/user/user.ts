@@ -1,5 +1,5 @@
-// The member page's four rows: the two documents and the feedback page open in the in-app browser,
-// the rating row leaves the app for the store.
+// The member page's rows: the two documents and the feedback page open in the in-app browser,
+// the rating row leaves the app for the store, and the practice records open their list.
 import { componentEncode } from '../../shell/encoding'
 import type { Services } from '../../shell/services/types'
 import type { AppSettings } from '../../../../contract/settings'
@@ -43,6 +43,7 @@ export function createUserPage(page: UserContext, settings: Pick<AppSettings, 'f
     { label: '使用协议', open: () => goLink(AGREEMENT_DOCUMENT, '使用协议') },
     { label: '意见反馈', open: () => goLink(settings.feedbackPageAddress, '意见反馈') },
     { label: '给我们评分', open: () => openMarket(settings.appPackageId) },
+    { label: '练习记录', open: () => page.navigateTo('../practicelog/practicelog') },
   ]
 
   return { goLink, openMarket, rows }

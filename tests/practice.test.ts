@@ -1,0 +1,148 @@
+// Writing practice in a real browser: the learner traces with a finger (touch pointer events through
+// the browser's own input pipeline) on the board, and the page judges each stroke.
+import { describe, expect, it } from 'vitest'
+import { topPage, usePhone, type PhonePage } from './harness'
+
+const phone = usePhone()
+
+type Point = [number, number]
+
+async function onRoute(page: PhonePage, route: string) {
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+  return topPage(page)
+}
+
+/** The medians of a character, from the stroke-data route the page itself reads. */
+async function mediansOf(page: PhonePage, char: string): Promise<Point[][]> {
+  return page.evaluate(async (code) => {
+    const response = await fetch(`bishun-strokes/${code}.json`)
+    return ((await response.json()) as { medians: Point[][] }).medians
+  }, char.charCodeAt(0))
+}
+
+/** Draws `line` (in the stroke data's 1024 box) on the board with one finger, a touch event every few box units. */
+async function drawStroke(page: PhonePage, line: readonly Point[]): Promise<void> {
+  const board = topPage(page).locator('.app-practice-board')
+  const box = (await board.boundingBox())!
+  const toScreen = ([x, y]: Point) => ({ x: box.x + x * box.width / 1024, y: box.y + y * box.height / 1024 })
+  const points: { x: number, y: number }[] = []
+  for (let i = 1; i < line.length; i++) {
+    const [ax, ay] = line[i - 1]!
+    const [bx, by] = line[i]!
+    const steps = Math.max(1, Math.ceil(Math.hypot(bx - ax, by - ay) / 30))
+    for (let s = 0; s < steps; s++)
+      points.push(toScreen([ax + (bx - ax) * s / steps, ay + (by - ay) * s / steps]))
+  }
+  points.push(toScreen(line.at(-1)!))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [points[0]!] })
+  for (const point of points.slice(1))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function openPractice(page: PhonePage, char: string, mode: '描' | '写') {
+  const practice = await onRoute(page, 'pages/practice/practice')
+  await expect.poll(() => practice.locator('.title-bar-title').textContent()).toBe(`【${char}】书写练习`)
+  await practice.locator('.app-practice-mode', { hasText: mode }).tap()
+  await expect.poll(() => practice.locator('.app-practice-tip').textContent()).toContain('第 1 笔')
+  return practice
+}
+
+const tip = (page: PhonePage) => topPage(page).locator('.app-practice-tip').textContent()
+
+/** Traces every stroke of `char` as written and waits for the summary. */
+async function traceAll(page: PhonePage, char: string) {
+  const medians = await mediansOf(page, char)
+  for (const median of medians)
+    await drawStroke(page, median)
+  const summary = topPage(page).locator('.app-practice-summary')
+  await summary.waitFor()
+  return summary
+}
+
+describe('writing practice', () => {
+  it('opens from the character page, traces 十 stroke by stroke and shows the summary with the learner\'s ink', async () => {
+    const page = await phone.open('#/pages/hanzi/hanzi?zi=十')
+    await topPage(page).locator('.app-hanzi-practice', { hasText: '练一练' }).tap()
+    const practice = await openPractice(page, '十', '描')
+    expect(await tip(page)).toContain('第 1 笔')
+    const [first, second] = await mediansOf(page, '十')
+    await drawStroke(page, first!)
+    await expect.poll(() => tip(page)).toContain('第 2 笔')
+    await drawStroke(page, second!)
+    const summary = practice.locator('.app-practice-summary')
+    await summary.waitFor()
+    expect(await summary.locator('.app-practice-summary-number').textContent()).toBe('100')
+    expect(await summary.textContent()).toContain('一次写对 2 / 2 笔')
+    // The learner's two strokes are kept beside the standard glyph.
+    expect(await summary.locator('.app-practice-summary-figure').first().locator('path.app-practice-ink').count()).toBe(2)
+    expect(await practice.locator('.app-practice-summary-figure').nth(1).textContent()).toContain('标准字形')
+  })
+
+  it('a stroke drawn backwards is refused with the direction tip, and a hint follows the second miss', async () => {
+    const page = await phone.open('#/pages/practice/practice?zi=十')
+    await openPractice(page, '十', '写')
+    const [first] = await mediansOf(page, '十')
+    const backwards = [...first!].reverse()
+    await drawStroke(page, backwards)
+    await expect.poll(() => tip(page)).toBe('方向反了：从起笔处写起')
+    expect(await topPage(page).locator('.app-practice-arrow').count()).toBe(0)
+    await drawStroke(page, backwards)
+    await expect.poll(() => topPage(page).locator('.app-practice-arrow').count()).toBe(1)
+    // Drawn the right way it is taken, and the next stroke is due.
+    await drawStroke(page, first!)
+    await expect.poll(() => tip(page)).toContain('第 2 笔')
+  })
+
+  it('skip draws the stroke for the learner and counts it as missed', async () => {
+    const page = await phone.open('#/pages/practice/practice?zi=十')
+    const practice = await openPractice(page, '十', '描')
+    await practice.locator('.app-practice-button', { hasText: '跳过' }).tap()
+    await expect.poll(() => tip(page)).toContain('第 1 笔已经替你写好')
+    const [, second] = await mediansOf(page, '十')
+    await drawStroke(page, second!)
+    const summary = practice.locator('.app-practice-summary')
+    await summary.waitFor()
+    expect(await summary.textContent()).toContain('一次写对 1 / 2 笔')
+    expect(await summary.textContent()).toContain('有 1 笔是替你写的')
+    expect(await summary.locator('.app-practice-summary-number').textContent()).toBe('50')
+  })
+
+  it('a character without stroke data says so and offers nothing else', async () => {
+    const page = await phone.open('#/pages/practice/practice?zi=A')
+    const practice = await onRoute(page, 'pages/practice/practice')
+    await expect.poll(() => practice.locator('.app-practice-message').textContent()).toBe('这个字暂时还没有笔顺数据')
+    expect(await practice.locator('.app-practice-board, .app-practice-modes').count()).toBe(0)
+  })
+
+  it('offline: a character practised once can be practised again, and the record is in the member page\'s list', async () => {
+    const page = await phone.open('#/pages/practice/practice?zi=十')
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (!navigator.serviceWorker.controller)
+        await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    })
+    await openPractice(page, '十', '描')
+    const medians = await mediansOf(page, '十')
+    await traceAll(page, '十')
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    const practice = await openPractice(page, '十', '写')
+    for (const median of medians)
+      await drawStroke(page, median)
+    await practice.locator('.app-practice-summary').waitFor()
+
+    await page.goBack()
+    await page.locator('.tab-bar-item', { hasText: '我的' }).tap()
+    await topPage(page).locator('.app-member-list-item', { hasText: '练习记录' }).tap()
+    const log = await onRoute(page, 'pages/practicelog/practicelog')
+    const row = log.locator('.app-practicelog-item', { hasText: '十' })
+    await expect.poll(() => row.textContent()).toContain('练过 2 次')
+    await row.tap()
+    await openPractice(page, '十', '描')
+  })
+})
