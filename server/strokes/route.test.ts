@@ -49,6 +49,8 @@ describe('stroke data route', () => {
     expect(response.headers.get('content-encoding')).toBe(encoding)
     expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     expect(response.headers.get('vary')).toMatch(/Accept-Encoding/)
+    // The app reads it from its own origin, which in a native shell is not this server's.
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
     const body = Buffer.from(await response.arrayBuffer())
     expect(response.headers.get('content-length')).toBe(String(body.length))
     const json = decode(body, encoding)
