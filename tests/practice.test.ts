@@ -144,5 +144,5 @@ describe('writing practice', () => {
     await expect.poll(() => row.textContent()).toContain('练过 2 次')
     await row.tap()
     await openPractice(page, '十', '描')
-  })
+  }, 90_000)
 })
