@@ -18,13 +18,33 @@ export const PICTURES = {
   directionAnimation: { folder: 'bishun-yunbi-anim', suffix: '_anim.gif', contentType: 'image/gif' },
 } as const satisfies Record<string, PictureKind>
 
-/** "bishun-anim/19968_anim.gif" */
-export function picturePath(kind: PictureKind, char: string): string {
-  return `${kind.folder}/${imageCode(char)}${kind.suffix}`
+/** Every picture is drawn 640 pixels wide, and again 1,080 wide for dense or wide screens. */
+export const PICTURE_WIDTHS = [640, 1080] as const
+export type PictureWidth = typeof PICTURE_WIDTHS[number]
+
+/** What follows the image code at a width: "_anim.gif" at 640, "_anim@1080.gif" at 1,080. */
+export function pictureSuffix(kind: PictureKind, width: PictureWidth = 640): string {
+  if (width === 640)
+    return kind.suffix
+  const dot = kind.suffix.lastIndexOf('.')
+  return `${kind.suffix.slice(0, dot)}@${width}${kind.suffix.slice(dot)}`
 }
 
-export function pictureAddress(server: string, kind: PictureKind, char: string): string {
-  return `${server}/${picturePath(kind, char)}`
+/** "bishun-anim/19968_anim.gif"; at 1,080 pixels "bishun-anim/19968_anim@1080.gif". */
+export function picturePath(kind: PictureKind, char: string, width: PictureWidth = 640): string {
+  return `${kind.folder}/${imageCode(char)}${pictureSuffix(kind, width)}`
+}
+
+export function pictureAddress(server: string, kind: PictureKind, char: string, width: PictureWidth = 640): string {
+  return `${server}/${picturePath(kind, char, width)}`
+}
+
+/**
+ * The width to ask for, from the width a picture is drawn at (CSS pixels) and the screen's device
+ * pixel ratio: 1,080 above 2 device pixels per pixel or beyond 640 device pixels, else 640.
+ */
+export function pictureWidthFor(drawnWidth: number, devicePixelRatio: number): PictureWidth {
+  return devicePixelRatio > 2 || drawnWidth * devicePixelRatio > 640 ? 1080 : 640
 }
 
 /** The folder of the stroke data files, one per character under its image code. */

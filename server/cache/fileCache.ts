@@ -31,7 +31,8 @@ export type FileCache = {
   readonly stats: FileCacheStats
 }
 
-const KEY = /^[\w.-]+(?:\/[\w.-]+)*$/
+// "@" for the 1,080 px pictures ("19968_anim@1080.gif").
+const KEY = /^[\w.@-]+(?:\/[\w.@-]+)*$/
 
 export function createFileCache(options: FileCacheOptions): FileCache {
   const memory = options.memory ?? createMemoryCache(options.memoryBytes)

@@ -1,10 +1,10 @@
 import { renderDirectionAnimation, renderDirectionPoster, renderStepChart, renderStrokeAnimation, type Strokes } from '../render/pictures.ts'
-import { PICTURES, type PictureKind as PictureAddress } from '../../contract/addresses.ts'
+import { PICTURE_WIDTHS, PICTURES, pictureSuffix, type PictureKind as PictureAddress, type PictureWidth } from '../../contract/addresses.ts'
 import { characterOfImageCode } from '../../contract/codes.ts'
 import { isWholeGif, isWholePng } from './wholeFile.ts'
 
 /** A picture's place and type, and how it is drawn from the character's strokes. */
-export type PictureKind = PictureAddress & { render: (data: Strokes) => Uint8Array }
+export type PictureKind = PictureAddress & { render: (data: Strokes, width?: PictureWidth) => Uint8Array }
 
 export const PICTURE_KINDS: readonly PictureKind[] = [
   { ...PICTURES.strokeAnimation, render: renderStrokeAnimation },
@@ -13,15 +13,24 @@ export const PICTURE_KINDS: readonly PictureKind[] = [
   { ...PICTURES.directionAnimation, render: renderDirectionAnimation },
 ]
 
+/** A picture a file name asks for: the character and the width to draw it at. */
+export type PictureRequest = { char: string, width: PictureWidth }
+
 /**
- * The character a picture file name stands for, or null unless the name is exactly
- * "<image code><suffix>" of a character that `hasStrokeData`.
+ * The picture a file name stands for, or null unless the name is exactly "<image code><suffix>"
+ * (640 pixels) or "<image code><suffix with @1080 before its extension>" of a character that `hasStrokeData`.
  */
-export function characterOfPicture(kind: PictureKind, name: string, hasStrokeData: (char: string) => boolean): string | null {
-  return characterOfCodeFile(name, kind.suffix, hasStrokeData)
+export function pictureOfName(kind: PictureKind, name: string, hasStrokeData: (char: string) => boolean): PictureRequest | null {
+  for (const width of PICTURE_WIDTHS) {
+    const char = characterOfCodeFile(name, pictureSuffix(kind, width), hasStrokeData)
+    if (char !== null)
+      return { char, width }
+  }
+  return null
 }
 
-/** As characterOfPicture, for any file named "<image code><suffix>" (the stroke data's too). */
+
+/** As pictureOfName, for any file named "<image code><suffix>" (the stroke data's too). */
 export function characterOfCodeFile(name: string, suffix: string, hasStrokeData: (char: string) => boolean): string | null {
   if (!name.endsWith(suffix))
     return null

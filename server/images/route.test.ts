@@ -33,7 +33,11 @@ describe('picture routes', () => {
     { path: '/bishun-fenbu/19968_fenbu.png', type: 'image/png' },
     { path: '/bishun-yunbi-poster/19968_yunbi.png', type: 'image/png' },
     { path: '/bishun-yunbi-anim/19968_anim.gif', type: 'image/gif' },
-  ])('$path is a $type, cached for good, and revalidates to 304', async ({ path, type }) => {
+    { path: '/bishun-anim/19968_anim@1080.gif', type: 'image/gif', width: 1080 },
+    { path: '/bishun-fenbu/19968_fenbu@1080.png', type: 'image/png', width: 1080 },
+    { path: '/bishun-yunbi-poster/19968_yunbi@1080.png', type: 'image/png', width: 1080 },
+    { path: '/bishun-yunbi-anim/19968_anim@1080.gif', type: 'image/gif', width: 1080 },
+  ])('$path is a $type, cached for good, and revalidates to 304', async ({ path, type, width = 640 }) => {
     const response = await app.request(path)
     expect(response.status).toBe(200)
     const body = new Uint8Array(await response.arrayBuffer())
@@ -41,7 +45,7 @@ describe('picture routes', () => {
     expect(response.headers.get('content-length')).toBe(String(body.length))
     expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     const size = type === 'image/gif' ? decodeGif(body) : PNG.sync.read(Buffer.from(body))
-    expect(size.width).toBe(640)
+    expect(size.width).toBe(width)
 
     const etag = response.headers.get('etag')!
     expect(etag).toMatch(/^"[\w-]+"$/)
@@ -52,11 +56,20 @@ describe('picture routes', () => {
     expect([head.status, head.headers.get('content-length')]).toEqual([200, String(body.length)])
   })
 
+  it('draws the 1,080 px step chart as the 640 px one, larger: same rows, same proportions', async () => {
+    const small = PNG.sync.read(Buffer.from(await (await app.request('/bishun-fenbu/40763_fenbu.png')).arrayBuffer()))
+    const large = PNG.sync.read(Buffer.from(await (await app.request('/bishun-fenbu/40763_fenbu@1080.png')).arrayBuffer()))
+    expect(large.width).toBe(1080)
+    expect(large.height).toBeCloseTo(small.height * 1080 / 640, 0)
+  })
+
   it('answers 404 for a character without stroke data and caches nothing for it', async () => {
     const before = await cachedFiles()
     // 65 is "A"; 13312 is U+3400, an Extension A character the data does not cover.
-    for (const code of [65, 13312])
+    for (const code of [65, 13312]) {
       expect((await app.request(`/bishun-anim/${code}_anim.gif`)).status).toBe(404)
+      expect((await app.request(`/bishun-anim/${code}_anim@1080.gif`)).status).toBe(404)
+    }
     expect(await cachedFiles()).toEqual(before)
   })
 })
@@ -91,6 +104,12 @@ const HOSTILE: { target: string, status: number | number[], why: string }[] = [
   { target: '/bishun-anim/_anim.gif', status: 404, why: 'no code' },
   { target: '/bishun-anim/', status: 404, why: 'no name' },
   { target: `/bishun-anim/${'a'.repeat(8000)}`, status: 404, why: 'very long name' },
+  { target: '/bishun-anim/27743_anim@1081.gif', status: 404, why: 'a width nobody draws' },
+  { target: '/bishun-anim/27743_anim@640.gif', status: 404, why: 'the 640 px width spelled out: one name per picture' },
+  { target: '/bishun-anim/27743@1080_anim.gif', status: 404, why: 'the width before the suffix' },
+  { target: '/bishun-anim/27743_anim@1080@1080.gif', status: 404, why: 'the width twice' },
+  { target: '/bishun-anim/27743_anim@01080.gif', status: 404, why: 'the width with a leading zero' },
+  { target: '/bishun-fenbu/27743_anim@1080.gif', status: 404, why: 'the 1,080 px name of another kind' },
   { target: '/bishun-anim/27743_anim.gif?file=../../package.json', status: 200, why: 'query tricks are ignored' },
   { target: '/bishun-anim/27743_anim.gif?', status: 200, why: 'empty query' },
   { target: '/bishun-anim/27743_anim.gif#x', status: [200, 400], why: 'a fragment in the request target' },
@@ -113,7 +132,7 @@ describe('hostile picture paths against the real server', () => {
 
   it('leaves only the pictures that were asked for properly in the cache', async () => {
     const files = await cachedFiles()
-    expect(files.every(name => /^(19968|27743)_(anim\.gif|fenbu\.png|yunbi\.png)$/.test(name))).toBe(true)
+    expect(files.every(name => /^(19968|27743|40763)_(anim|fenbu|yunbi)(@1080)?\.(gif|png)$/.test(name))).toBe(true)
     expect((await rawGet(server.port, '/bishun-anim/19968_anim.gif')).status).toBe(200)
   })
 })

@@ -115,3 +115,36 @@ describe('step chart', () => {
     expect(stepChartHeight(rows * 5)).toBe(png.height)
   })
 })
+
+describe('pictures at 1,080 pixels', () => {
+  // Drawn at 640 and again larger for dense screens: the same moments, the same layout, scaled.
+  const data = strokesOf('凸')
+
+  it.each([
+    { name: 'stroke animation', render: renderStrokeAnimation },
+    { name: 'direction animation', render: renderDirectionAnimation },
+  ])('$name: 1,080 square with frame for frame the timing of the 640 one', ({ render }) => {
+    const small = decodeGif(render(data))
+    const large = decodeGif(render(data, 1080))
+    expect([large.width, large.height, large.loopCount]).toEqual([1080, 1080, 0])
+    expect(large.frames.map(frame => frame.delay)).toEqual(small.frames.map(frame => frame.delay))
+  })
+
+  it.each([
+    { name: 'direction poster', render: renderDirectionPoster, height: () => 1080 },
+    { name: 'step chart', render: renderStepChart, height: () => stepChartHeight(data.strokes.length, 1080) },
+  ])('$name: 1,080 wide', ({ render, height }) => {
+    const png = PNG.sync.read(render(data, 1080))
+    expect([png.width, png.height]).toEqual([1080, height()])
+  })
+
+  it.each([
+    { count: 1, width: 640, height: 136 },
+    { count: 6, width: 640, height: 262 },
+    // Cells of 198 and gaps of 15: whole pixels, so no grid line falls between two.
+    { count: 1, width: 1080, height: 228 },
+    { count: 11, width: 1080, height: 654 },
+  ])('a step chart of $count strokes at $width is $height high', ({ count, width, height }) => {
+    expect(stepChartHeight(count, width)).toBe(height)
+  })
+})
