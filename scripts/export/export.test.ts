@@ -49,20 +49,20 @@ describe('static export', () => {
   it('writes the pictures and share pages under their server paths, and a rerun keeps whole files', async () => {
     const first = await runExport(['--chars', '一江', '--workers', '2'])
     expect(first.code).toBe(0)
-    expect(first.stdout).toMatch(/12 files written/)
+    expect(first.stdout).toMatch(/20 files written/)
     expect(await checkTree()).toEqual([
-      'bishun-anim/19968_anim.gif', 'bishun-anim/27743_anim.gif',
-      'bishun-fenbu/19968_fenbu.png', 'bishun-fenbu/27743_fenbu.png',
+      'bishun-anim/19968_anim.gif', 'bishun-anim/19968_anim@1080.gif', 'bishun-anim/27743_anim.gif', 'bishun-anim/27743_anim@1080.gif',
+      'bishun-fenbu/19968_fenbu.png', 'bishun-fenbu/19968_fenbu@1080.png', 'bishun-fenbu/27743_fenbu.png', 'bishun-fenbu/27743_fenbu@1080.png',
       'bishun-strokes/19968.json', 'bishun-strokes/27743.json',
-      'bishun-yunbi-anim/19968_anim.gif', 'bishun-yunbi-anim/27743_anim.gif',
-      'bishun-yunbi-poster/19968_yunbi.png', 'bishun-yunbi-poster/27743_yunbi.png',
+      'bishun-yunbi-anim/19968_anim.gif', 'bishun-yunbi-anim/19968_anim@1080.gif', 'bishun-yunbi-anim/27743_anim.gif', 'bishun-yunbi-anim/27743_anim@1080.gif',
+      'bishun-yunbi-poster/19968_yunbi.png', 'bishun-yunbi-poster/19968_yunbi@1080.png', 'bishun-yunbi-poster/27743_yunbi.png', 'bishun-yunbi-poster/27743_yunbi@1080.png',
       'bishun/4e00.html', 'bishun/6c5f.html',
     ])
 
     // A file cut short (say, copied in by hand) is not whole, so it alone is made again.
     await truncate(join(out, 'bishun-anim/27743_anim.gif'), 500)
     const again = await runExport(['--chars', '一江', '--workers', '2'])
-    expect(again.stdout).toMatch(/1 files written .*11 already whole and kept/)
+    expect(again.stdout).toMatch(/1 files written .*19 already whole and kept/)
     await checkTree()
   }, 120_000)
 
@@ -81,13 +81,13 @@ describe('static export', () => {
     })
     expect(killed.signal).toBe('SIGKILL')
     const partial = await checkTree()
-    expect(partial.length).toBeLessThan(chars.length * 6)
+    expect(partial.length).toBeLessThan(chars.length * 10)
 
     const resumed = await runExport(['--chars', chars, '--workers', '2'])
     expect(resumed.code).toBe(0)
     const kept = Number(/(\d+) already whole and kept/.exec(resumed.stdout)![1])
     expect(kept).toBe(partial.length)
-    expect(await checkTree()).toHaveLength(chars.length * 6)
+    expect(await checkTree()).toHaveLength(chars.length * 10)
     expect(await readdir(out)).not.toContain('.partial')
   }, 120_000)
 })

@@ -39,12 +39,16 @@ describe('what is exported', () => {
     expect(selectCharacters({ ...options, ...extra }, records, ['⺀', records[0]!])).toHaveLength(count)
   })
 
-  it('names the four pictures and the share page of a character under their server paths', () => {
+  it('names the four pictures at both widths and the share page of a character under their server paths', () => {
     expect(filesOf('江', true, true).map(f => f.path)).toEqual([
       'bishun-anim/27743_anim.gif',
       'bishun-fenbu/27743_fenbu.png',
       'bishun-yunbi-poster/27743_yunbi.png',
       'bishun-yunbi-anim/27743_anim.gif',
+      'bishun-anim/27743_anim@1080.gif',
+      'bishun-fenbu/27743_fenbu@1080.png',
+      'bishun-yunbi-poster/27743_yunbi@1080.png',
+      'bishun-yunbi-anim/27743_anim@1080.gif',
       'bishun-strokes/27743.json',
       'bishun/6c5f.html',
     ])

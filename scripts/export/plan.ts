@@ -1,6 +1,6 @@
 // What a static export writes: pure, so the selection and the file list are testable without a pool.
 import { parseArgs } from 'node:util'
-import { picturePath, sharePath, strokeDataPath } from '../../contract/addresses.ts'
+import { PICTURE_WIDTHS, picturePath, type PictureWidth, sharePath, strokeDataPath } from '../../contract/addresses.ts'
 import { PICTURE_KINDS } from '../../server/images/imagePaths.ts'
 
 export type ExportOptions = {
@@ -106,11 +106,13 @@ export function selectCharacters(options: ExportOptions, recordKeys: readonly st
   return base.filter(inLevels)
 }
 
-export type ExportFile = { path: string, kind: 'picture' | 'strokes' | 'share', pictureKind?: number }
+export type ExportFile = { path: string, kind: 'picture' | 'strokes' | 'share', pictureKind?: number, width?: PictureWidth }
 
-/** The files one character contributes, as paths relative to the export root. */
+/** The files one character contributes, as paths relative to the export root: each picture at 640 pixels, then at 1,080. */
 export function filesOf(char: string, hasStrokes: boolean, sharePage: boolean): ExportFile[] {
-  const pictures: ExportFile[] = hasStrokes ? PICTURE_KINDS.map((kind, i) => ({ path: picturePath(kind, char), kind: 'picture', pictureKind: i })) : []
+  const pictures: ExportFile[] = hasStrokes
+    ? PICTURE_WIDTHS.flatMap(width => PICTURE_KINDS.map((kind, i): ExportFile => ({ path: picturePath(kind, char, width), kind: 'picture', pictureKind: i, width })))
+    : []
   const strokes: ExportFile[] = hasStrokes ? [{ path: strokeDataPath(char), kind: 'strokes' }] : []
   return sharePage ? [...pictures, ...strokes, { path: sharePath(char), kind: 'share' }] : [...pictures, ...strokes]
 }

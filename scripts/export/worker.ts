@@ -54,7 +54,7 @@ export default async function exportCharacter(task: ExportTask): Promise<ExportR
       continue
     }
     const started = performance.now()
-    const body = kind ? kind.render(loadStrokeData(task.char)!) : renderSharePage(task.char, task.share)
+    const body = kind ? kind.render(loadStrokeData(task.char)!, file.width) : renderSharePage(task.char, task.share)
     result.renderMs += performance.now() - started
     if (body === null)
       continue
