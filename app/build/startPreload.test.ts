@@ -1,19 +1,22 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { detailShardOf } from '../src/chardata/shards'
-import { STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures'
+import { screenPictureWidth, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures'
 import { preloadScript, type PreloadPlan } from './startPreload'
 
 const SERVER = 'https://pictures.example/app'
 const plan: PreloadPlan = {
   home: ['static/logo-inverse.png', 'static/tabbar/icon-home-a.png'],
   shards: Array.from({ length: 64 }, (_, n) => `./assets/hanzidetail-${n}.js`),
-  animation: (() => {
-    const address = strokeImages(SERVER, '\uFFFF').bishunReal
-    const at = address.lastIndexOf('65535')
-    return [address.slice(0, at), address.slice(at + 5)]
-  })(),
+  animation: around(strokeImages(SERVER, '\uFFFF').bishunReal),
+  sharpAnimation: around(strokeImages(SERVER, '\uFFFF', 1080).bishunReal),
+  pictureShare: 660 / 750,
   placeholder: STROKE_PLACEHOLDER,
+}
+
+function around(address: string): [string, string] {
+  const at = address.lastIndexOf('65535')
+  return [address.slice(0, at), address.slice(at + 5)]
 }
 
 function run(hash: string): { links: string[], images: string[] } {
@@ -33,7 +36,15 @@ function run(hash: string): { links: string[], images: string[] } {
   return { links, images }
 }
 
+/** The screen the page runs on: its width in px and its device pixel ratio. */
+function onScreen(width: number, ratio: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
+  Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: ratio })
+}
+
 describe('start preload', () => {
+  // The phone the pictures are sized for, unless a test says otherwise.
+  beforeEach(() => onScreen(360, 2))
   afterEach(() => {
     document.head.innerHTML = ''
   })
@@ -46,6 +57,16 @@ describe('start preload', () => {
     const { links, images } = run(hash)
     expect(links).toEqual([`modulepreload ./assets/hanzidetail-${detailShardOf(zi)}.js`])
     expect(images).toEqual([strokeImages(SERVER, zi).bishunReal, STROKE_PLACEHOLDER])
+  })
+
+  it.each([
+    { width: 360, ratio: 2, size: 640 as const, why: 'the phone the pictures are sized for' },
+    { width: 412, ratio: 2.625, size: 1080 as const, why: 'a denser screen' },
+    { width: 800, ratio: 1, size: 1080 as const, why: 'a window wider than the picture' },
+  ])('asks for the picture width the page will ask for: $why', ({ width, ratio, size }) => {
+    onScreen(width, ratio)
+    expect(run('#/pages/hanzi/hanzi?zi=中').images[0]).toBe(strokeImages(SERVER, '中', size).bishunReal)
+    expect(screenPictureWidth()).toBe(size)
   })
 
   it('asks for no picture of a character outside the BMP, whose code would name another', () => {

@@ -4,7 +4,8 @@
 // in the page start them downloading beside the script; the app then finds them cached.
 import type { Plugin, Rollup } from 'vite'
 import { DETAIL_SHARDS } from '../src/chardata/shards.ts'
-import { STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures.ts'
+import { pictureWidthFor } from '../../contract/addresses.ts'
+import { PICTURE_SHARE_OF_SCREEN, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures.ts'
 import { HOME_PICTURES } from '../src/pages/index/pictures.ts'
 import { APP, TAB_BAR } from '../src/shell/routes.ts'
 
@@ -12,10 +13,22 @@ const SHARD_MODULE = '\0virtual:hanzidetail-shard/hanzidetail-'
 // The stroke animation's address with a character code unlikely to appear anywhere else in it.
 const SENTINEL = '\uFFFF'
 
-export type PreloadPlan = { home: string[], shards: string[], animation: [string, string], placeholder: string }
+export type PreloadPlan = {
+  home: string[]
+  shards: string[]
+  /** The stroke animation's address around its code, at 640 and at 1,080 pixels. */
+  animation: [string, string]
+  sharpAnimation: [string, string]
+  /** The part of the screen's width a picture is drawn across. */
+  pictureShare: number
+  placeholder: string
+}
 
-/** Runs in the page before the app: `plan` names the built files, relative to the page. */
-function preload(plan: PreloadPlan): void {
+/**
+ * Runs in the page before the app: `plan` names the built files, relative to the page; `widthFor`
+ * is the app's own choice of picture width, so the page later asks for exactly this file.
+ */
+function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRatio: number) => number): void {
   // With the offline worker in charge everything comes from the phone at once; asking early would
   // only queue more work in front of the app's script.
   if (navigator.serviceWorker?.controller)
@@ -52,13 +65,14 @@ function preload(plan: PreloadPlan): void {
   const unit = zi.charCodeAt(0)
   if (unit >= 0xD800 && unit <= 0xDFFF)
     return
-  picture(plan.animation[0] + unit + plan.animation[1], 'high')
+  const animation = widthFor(innerWidth * plan.pictureShare, devicePixelRatio || 1) === 640 ? plan.animation : plan.sharpAnimation
+  picture(animation[0] + unit + animation[1], 'high')
   picture(plan.placeholder, 'high')
 }
 
 /** The inline script for a plan: the function above, called with it. */
 export function preloadScript(plan: PreloadPlan): string {
-  return `(${preload.toString()})(${JSON.stringify(plan)})`
+  return `(${preload.toString()})(${JSON.stringify(plan)}, ${pictureWidthFor.toString()})`
 }
 
 export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string): PreloadPlan {
@@ -69,12 +83,15 @@ export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: stri
       throw new Error(`no chunk for detail part ${n}`)
     return `./${shard.fileName}`
   })
-  const address = strokeImages(strokeImageServer, SENTINEL).bishunReal
-  const at = address.lastIndexOf(String(SENTINEL.charCodeAt(0)))
-  const animation: [string, string] = [address.slice(0, at), address.slice(at + String(SENTINEL.charCodeAt(0)).length)]
+  const around = (address: string): [string, string] => {
+    const at = address.lastIndexOf(String(SENTINEL.charCodeAt(0)))
+    return [address.slice(0, at), address.slice(at + String(SENTINEL.charCodeAt(0)).length)]
+  }
+  const animation = around(strokeImages(strokeImageServer, SENTINEL).bishunReal)
+  const sharpAnimation = around(strokeImages(strokeImageServer, SENTINEL, 1080).bishunReal)
   // The home tab opens selected, the others plain.
   const icons = TAB_BAR.tabs.map(tab => tab.route === APP.entryRoute ? tab.selectedIcon : tab.icon)
-  return { home: [...Object.values(HOME_PICTURES), ...icons], shards, animation, placeholder: STROKE_PLACEHOLDER }
+  return { home: [...Object.values(HOME_PICTURES), ...icons], shards, animation, sharpAnimation, pictureShare: PICTURE_SHARE_OF_SCREEN, placeholder: STROKE_PLACEHOLDER }
 }
 
 export function startPreload(strokeImageServer: string): Plugin {

@@ -3,7 +3,7 @@ import type { PageLoaders } from '../shell/navigator'
 import { settings } from '../shell/settings'
 import { pageCharacter } from './hanzi/hanzi'
 import { hasNoPictureAddress } from './hanzi/missing'
-import { STROKE_PLACEHOLDER, strokeImages } from './hanzi/pictures'
+import { screenPictureWidth, STROKE_PLACEHOLDER, strokeImages } from './hanzi/pictures'
 import HanziPage from './hanzi/hanzi.vue'
 import IndexPage from './index/index.vue'
 
@@ -29,7 +29,7 @@ export const pageLoaders: PageLoaders = {
   'pages/hanzi/hanzi': async (query) => {
     const hanzi = pageCharacter(query)
     if (!hasNoPictureAddress(hanzi)) {
-      const pictures = strokeImages(settings.strokeImageServer, hanzi)
+      const pictures = strokeImages(settings.strokeImageServer, hanzi, screenPictureWidth())
       preloadImage(pictures.bishunReal, 'high')
       preloadImage(STROKE_PLACEHOLDER, 'high')
       preloadImage(pictures.yunbifangxiang, 'low')

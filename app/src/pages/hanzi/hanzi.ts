@@ -9,6 +9,7 @@ import type { CharRecord } from '../../../../contract/record'
 import { decodeStrokeNames } from '../../../../contract/strokeKinds'
 import type { AppSettings } from '../../../../contract/settings'
 import { hasNoPictureAddress, NO_PICTURE, type WhyNoPicture } from './missing'
+import type { PictureWidth } from '../../../../contract/addresses'
 import { STROKE_PLACEHOLDER, strokeImages } from './pictures'
 
 /** The fields of a detail record this page reads. */
@@ -58,6 +59,8 @@ export type HanziContext = {
   setTitle: (text: string) => void
   /** Asked once, when the first picture fails: why it could not come. */
   whyNoPicture: WhyNoPicture
+  /** The width of picture the screen asks for; 640 unless given. */
+  pictureWidth?: PictureWidth
 }
 
 export type Servers = Pick<AppSettings, 'strokeImageServer' | 'shareSiteServer' | 'pinyinAudioServer'>
@@ -150,7 +153,7 @@ export function createHanziPage(page: HanziContext, lookup: DetailLookup, server
         state.tishi = NO_PICTURE
         return
       }
-      const images = strokeImages(servers.strokeImageServer, state.hanzi)
+      const images = strokeImages(servers.strokeImageServer, state.hanzi, page.pictureWidth)
       state.bishunReal = images.bishunReal
       state.yunbifangxiang = images.yunbifangxiang
       state.fenbubishun = images.fenbubishun
@@ -189,7 +192,7 @@ export function createHanziPage(page: HanziContext, lookup: DetailLookup, server
       state.yunbiCishu++
       // Each play is a new try: an animation that failed offline may come now.
       state.shibai = state.shibai.filter(name => name !== 'yunbifangxiang_donghua')
-      const address = strokeImages(servers.strokeImageServer, state.hanzi).yunbifangxiang_donghua
+      const address = strokeImages(servers.strokeImageServer, state.hanzi, page.pictureWidth).yunbifangxiang_donghua
       // A new fragment is a new image to the view, so the animation restarts; the file is the same.
       state.yunbifangxiang_donghua = state.yunbiCishu === 1 ? address : `${address}#${state.yunbiCishu}`
     },

@@ -1,15 +1,25 @@
 // Where the character page's pictures come from: the stroke pictures on the image server, keyed
 // by the character's code, and the shipped waiting animation.
-import { pictureAddress, PICTURES } from '../../../../contract/addresses'
+import { pictureAddress, PICTURES, type PictureWidth, pictureWidthFor } from '../../../../contract/addresses'
 
 /** The waiting animation shown over the stroke animation until it has loaded (a shipped file). */
 export const STROKE_PLACEHOLDER = '/static/bishundonghua-zhanwei.gif'
 
-export function strokeImages(server: string, hanzi: string) {
+/** The page draws its pictures 660 of the screen's 750 rpx wide. */
+export const PICTURE_SHARE_OF_SCREEN = 660 / 750
+
+/** The width of picture this screen asks for: 1,080 on dense or wide screens, else 640. */
+export function screenPictureWidth(): PictureWidth {
+  if (typeof window === 'undefined')
+    return 640
+  return pictureWidthFor(window.innerWidth * PICTURE_SHARE_OF_SCREEN, window.devicePixelRatio || 1)
+}
+
+export function strokeImages(server: string, hanzi: string, width: PictureWidth = 640) {
   return {
-    bishunReal: pictureAddress(server, PICTURES.strokeAnimation, hanzi),
-    yunbifangxiang: pictureAddress(server, PICTURES.directionPoster, hanzi),
-    fenbubishun: pictureAddress(server, PICTURES.stepChart, hanzi),
-    yunbifangxiang_donghua: pictureAddress(server, PICTURES.directionAnimation, hanzi),
+    bishunReal: pictureAddress(server, PICTURES.strokeAnimation, hanzi, width),
+    yunbifangxiang: pictureAddress(server, PICTURES.directionPoster, hanzi, width),
+    fenbubishun: pictureAddress(server, PICTURES.stepChart, hanzi, width),
+    yunbifangxiang_donghua: pictureAddress(server, PICTURES.directionAnimation, hanzi, width),
   }
 }
