@@ -233,4 +233,26 @@ describe('character page', () => {
     await expect.poll(() => redPixels(page), { timeout: 3_000 }).toBeLessThan(drawn * 0.5)
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
   })
+
+  it.each([
+    { screen: {}, width: 640, why: 'the phone the pictures are sized for' },
+    { screen: { width: 412, height: 732, deviceScaleFactor: 3 }, width: 1080, why: 'a denser screen' },
+  ])('$why gets the $width px pictures, and only those', async ({ screen, width }) => {
+    const page = await phone.open('about:blank', screen)
+    const requests: string[] = []
+    page.on('request', request => requests.push(new URL(request.url()).pathname))
+    await page.goto(phone.baseUrl())
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    await page.locator('.app-index-channel-item', { hasText: '凸' }).tap()
+    const hanzi = await onCharacterPage(page)
+    const at = width === 640 ? '' : '@1080'
+    for (const selector of ['.app-hanzi-bishun-real', '.app-hanzi-fenbu', '.app-hanzi-yunbi-layer'])
+      await expect.poll(() => hanzi.locator(selector).first().evaluate((img: HTMLImageElement) => img.complete ? img.naturalWidth : 0), { message: selector }).toBe(width)
+    await hanzi.locator('.app-hanzi-yunbi').tap()
+    await expect.poll(() => hanzi.locator('.app-hanzi-yunbi-donghua').evaluate((img: HTMLImageElement) => img.complete ? img.naturalWidth : 0)).toBe(width)
+    expect(requests.filter(path => path.includes('/20984_')).sort()).toEqual([
+      `/bishun-anim/20984_anim${at}.gif`, `/bishun-fenbu/20984_fenbu${at}.png`,
+      `/bishun-yunbi-anim/20984_anim${at}.gif`, `/bishun-yunbi-poster/20984_yunbi${at}.png`,
+    ])
+  })
 })

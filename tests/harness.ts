@@ -41,10 +41,11 @@ export function usePhone() {
   })
   return {
     baseUrl: () => inject('baseUrl'),
-    async open(path = ''): Promise<PhonePage> {
+    /** `screen` changes the phone's size or density (default 360 × 640 at scale 2). */
+    async open(path = '', screen: { width?: number, height?: number, deviceScaleFactor?: number } = {}): Promise<PhonePage> {
       const context = await browser.newContext({
-        viewport: { width: 360, height: 640 },
-        deviceScaleFactor: 2,
+        viewport: { width: screen.width ?? 360, height: screen.height ?? 640 },
+        deviceScaleFactor: screen.deviceScaleFactor ?? 2,
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
