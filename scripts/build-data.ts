@@ -42,11 +42,13 @@ function main() {
     throw error
   }
   const bars = new Map<string, ReturnType<typeof progressBar>>()
+  const packages = loadPackageSources()
+  const overrides = readOverrides(join(ROOT, 'data/overrides.tsv'))
   const output = generate({
     unihan: sources.unihan,
     kangxi: sources.kangxi,
-    packages: loadPackageSources(),
-    overrides: readOverrides(join(ROOT, 'data/overrides.tsv')),
+    packages,
+    overrides,
     progress(step, done, total) {
       if (!bars.has(step))
         bars.set(step, progressBar(step, total))
@@ -69,6 +71,7 @@ function main() {
     RadicalIndex: JSON.parse(texts.RadicalIndex),
     PinyinIndex: JSON.parse(texts.PinyinIndex),
     gb2312: [...sources.unihan].filter(([, e]) => e.kGB0).map(([zi]) => zi),
+    radicalSources: { unihan: sources.unihan, decompositions: packages.decompositions, overrides },
   }).concat(simplifiedTableFaults(JSON.parse(texts.Simplified), listed), unlistedPicturesFaults(JSON.parse(texts.UnlistedPictures), pictures))
   for (const [name, text] of Object.entries(texts))
     writeFileSync(OUTPUTS[name as keyof typeof texts], text)

@@ -1,22 +1,37 @@
 // npm run validate:data — checks the committed tables against every invariant of their data model.
-// Needs nothing but the repository: GB 2312 comes from the platform's own decoder.
+// GB 2312 comes from the platform's own decoder; each radical is checked against Unihan (Debian's
+// unicode-data) and the decompositions of the `hanzi` package.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gb2312Ideographs } from './data/gb2312'
 import { simplifiedTableFaults } from './data/simplified'
 import { unlistedPictures, unlistedPicturesFaults } from './data/unlistedPictures'
 import { strokeDataCharacters } from '../server/strokes/strokeData'
+import { readOverrides } from './data/overrides'
+import { loadDecompositions } from './data/sources'
+import { MissingSourceError, readUnihan, UNIHAN_DIR } from './data/unihan'
 import { validateTables } from './data/validate'
 
 const ROOT = join(import.meta.dirname, '..')
 const started = performance.now()
 const read = (path: string): unknown => JSON.parse(readFileSync(join(ROOT, path), 'utf8'))
+let unihan
+try {
+  unihan = readUnihan(process.env.UNIHAN_DIR ?? UNIHAN_DIR)
+}
+catch (error) {
+  if (!(error instanceof MissingSourceError))
+    throw error
+  process.stderr.write(`${error.message}\n`)
+  process.exit(2)
+}
 const errors = validateTables({
   hanzidetail: read('app/static/localdata/hanzidetail.json'),
   hanzijson: read('app/static/localdata/hanzijson.json'),
   RadicalIndex: read('app/src/chardata/RadicalIndex.json'),
   PinyinIndex: read('app/src/chardata/PinyinIndex.json'),
   gb2312: gb2312Ideographs(),
+  radicalSources: { unihan, decompositions: loadDecompositions(), overrides: readOverrides(join(ROOT, 'data/overrides.tsv')) },
 }).concat(...(() => {
   // The search page's two lists about characters without a record.
   const listed = new Set(Object.keys((read('app/static/localdata/hanzijson.json') as { hanziData: object }).hanziData))

@@ -165,7 +165,8 @@ describe('browsing by radical', () => {
   })
 
   it('an entry with several readings shows them all and opens the character alone', async () => {
-    const page = await phone.open('#/pages/bushou2/bushou2?bushou=口')
+    // 和 stands under its left part 禾, not under 口.
+    const page = await phone.open('#/pages/bushou2/bushou2?bushou=禾')
     const bushou2 = await onRoute(page, 'pages/bushou2/bushou2')
     const he = bushou2.locator('.sectioned-list-cells > *', { has: page.locator('.app-bushou2-list-item-hanzi', { hasText: /^和$/ }) })
     expect(await he.locator('.app-bushou2-list-item-pinyin').textContent()).toMatch(/^hé,.*,/)

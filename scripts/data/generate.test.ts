@@ -74,7 +74,7 @@ describe('generator on a few characters', () => {
     expect(syllable('ng').s).toEqual([{ p: 'ńg', w: ['嗯'] }, { p: 'ňg', w: ['嗯'] }, { p: 'ǹg', w: ['嗯'] }])
     expect(syllable('zhei').s).toEqual([{ p: 'zhèi', w: ['这'] }])
     expect(syllable('xi').s).toEqual([{ p: 'xī', w: ['诶'] }])
-    expect(syllable('m').s).toEqual([{ p: 'm', w: ['呣'] }]) // every tone of m in one group
+    expect(syllable('m').s).toEqual([{ p: 'm̀', w: ['呣'] }]) // filed by tone, as every syllable
     expect(out.report.droppedReadings).toContainEqual({ zi: '诶', reading: 'éi' })
     expect(out.RadicalIndex[0]['丨']).toEqual([{ p: '1', w: ['丨gǔn'] }, { p: '4', w: ['中zhōng,zhòng'] }])
   })

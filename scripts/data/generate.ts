@@ -8,7 +8,7 @@ import { type Override, overridesOf } from './overrides'
 import { readingFault } from './validate'
 import { buildIndexes, totalStrokes } from './indexes'
 import { RADICALS } from './lists'
-import { radicalForms, radicalFromKangxi, type RadicalSource } from './radicals'
+import { kangxiNumberOf, positionRadical, radicalFault, radicalForms, radicalFromKangxi, type RadicalSource } from './radicals'
 import type { PackageSources } from './sources'
 import { chooseStructure, type StructureSource, structureFromDecomposition } from './structure'
 import { type Unihan, unihanReadings } from './unihan'
@@ -31,6 +31,8 @@ export type BuildReport = {
   radicalSource: Record<RadicalSource, number>
   /** Characters both cnchar-radical and kRSUnicode answer, and how many of them agree. */
   radicalAgreement: { both: number, agree: number, differ: string[] }
+  /** Characters whose radical is not the sources' answer (cnchar-radical, else kRSUnicode), and the rule that moved them. */
+  radicalChanges: { zi: string, from: string, to: string, rule: RadicalSource, level: number | undefined }[]
   structureSource: Record<StructureSource, number>
   structureAgreement: { both: number, agree: number }
   droppedReadings: { zi: string, reading: string }[]
@@ -86,15 +88,21 @@ export function generate(input: GeneratorInput): GeneratorOutput {
   const cnchar = new Map<string, { radical: string, struct: string }>()
   packages.cncharRadicals(allChars).forEach((answer, i) => cnchar.set(allChars[i]!, answer))
 
-  // --- radicals, one rule for records and index alike so the two never contradict each other
+  // --- radicals, one rule for records and index alike so the two never contradict each other.
+  // The mainland rule: the left, top or outer part when it is a list radical; else the sources'
+  // answer where it is a part of the character or its Kangxi radical; else the right, bottom or
+  // inner part; a character that is itself a radical stands under itself.
   const forms = radicalForms(unihan)
-  const radicalSource = countBy<RadicalSource>(['override', 'itself', 'cnchar', 'kRSUnicode'])
+  const levelOf = new Map(listed.map(c => [c.zi, c.level]))
+  const radicalSource = countBy<RadicalSource>(['override', 'itself', 'left, top or outer', 'cnchar', 'right, bottom or inner', 'kRSUnicode'])
   const radicalAgreement: BuildReport['radicalAgreement'] = { both: 0, agree: 0, differ: [] }
+  const radicalChanges: BuildReport['radicalChanges'] = []
   const radicalOf = new Map<string, string>()
+  const { decompositions } = packages
   allChars.forEach((zi, i) => {
     progress('radicals', i + 1, allChars.length)
     const fromCnchar = cnchar.get(zi)?.radical
-    const fromKangxi = radicalFromKangxi(zi, unihan, forms, kangxi, packages.decompositions)
+    const fromKangxi = radicalFromKangxi(zi, unihan, forms, kangxi, decompositions)
     if (fromCnchar && fromKangxi) {
       radicalAgreement.both++
       if (fromCnchar === fromKangxi)
@@ -102,29 +110,54 @@ export function generate(input: GeneratorInput): GeneratorOutput {
       else
         radicalAgreement.differ.push(`${zi} ${fromCnchar}/${fromKangxi}`)
     }
+    const cncharListed = fromCnchar && radicalSet.has(fromCnchar) ? fromCnchar : undefined
+    const sourcesAnswer = radicalSet.has(zi) ? zi : cncharListed ?? fromKangxi
     const override = radicalOverrides.get(zi)
     let radical: string | undefined
+    let source: RadicalSource
+    // A single-part character (独体字) has no left, top or outer part to take; and where the
+    // sources name another form of the same radical (牜 for the decomposition's 牛), their form holds.
+    const single = cnchar.get(zi)?.struct === '独体结构'
+    let outer = single ? undefined : positionRadical(zi, decompositions, 'first')
+    if (outer && sourcesAnswer && outer !== sourcesAnswer && kangxiNumberOf(outer, forms) === kangxiNumberOf(sourcesAnswer, forms))
+      outer = sourcesAnswer
     if (override) {
       radical = override.value
-      radicalSource.override++
-      overridesUsed.push({ ...override, effect: `radical ${fromCnchar || fromKangxi || '?'} -> ${radical}` })
+      source = 'override'
+      overridesUsed.push({ ...override, effect: `radical ${sourcesAnswer ?? '?'} -> ${radical}` })
     }
     else if (radicalSet.has(zi)) {
       radical = zi
-      radicalSource.itself++
+      source = 'itself'
     }
-    else if (fromCnchar && radicalSet.has(fromCnchar)) {
-      radical = fromCnchar
-      radicalSource.cnchar++
+    else if (outer) {
+      radical = outer
+      source = 'left, top or outer'
     }
-    else if (fromKangxi) {
+    else if (cncharListed && !radicalFault(zi, cncharListed, unihan, forms, decompositions, single)) {
+      radical = cncharListed
+      source = 'cnchar'
+    }
+    else if (!cncharListed && fromKangxi) {
       radical = fromKangxi
-      radicalSource.kRSUnicode++
+      source = 'kRSUnicode'
     }
-    if (radical && radicalSet.has(radical))
+    else if ((radical = positionRadical(zi, decompositions, 'last'))) {
+      source = 'right, bottom or inner'
+    }
+    else {
+      radical = fromKangxi ?? cncharListed
+      source = fromKangxi ? 'kRSUnicode' : 'cnchar'
+    }
+    radicalSource[source]++
+    if (radical && radicalSet.has(radical)) {
       radicalOf.set(zi, radical)
-    else
+      if (radical !== sourcesAnswer)
+        radicalChanges.push({ zi, from: sourcesAnswer ?? '', to: radical, rule: source, level: levelOf.get(zi) })
+    }
+    else {
       problems.push(`${zi} has no radical of the list (got ${JSON.stringify(radical)})`)
+    }
   })
 
   // --- records
@@ -182,6 +215,7 @@ export function generate(input: GeneratorInput): GeneratorOutput {
       mainReading,
       radicalSource,
       radicalAgreement,
+      radicalChanges,
       structureSource,
       structureAgreement,
       droppedReadings: indexes.droppedReadings,

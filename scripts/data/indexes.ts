@@ -2,7 +2,7 @@
 // readings, within the 405 syllables of the syllable browser), filed by radical and by toned syllable.
 import { toneless, toneMarked, toneOf } from '../../app/src/chardata/readings'
 import type { LetterGroup, PinyinIndexTable, RadicalIndexTable, TonedGroup } from '../../app/src/chardata/types'
-import { RADICALS, SINGLE_GROUP_SYLLABLES, SYLLABLE_GROUPS, SYLLABLES } from './lists'
+import { RADICALS, SYLLABLE_GROUPS, SYLLABLES } from './lists'
 import { type Override, overridesOf } from './overrides'
 import { type Unihan, unihanReadings } from './unihan'
 
@@ -108,9 +108,10 @@ export function buildIndexes({ unihan, indexChars, radicalOf, overrides, overrid
       list.push(zi)
     byToned.set(label, list)
   }
+  // Every syllable files its characters by tone, m as well (呒 ḿ, as its record reads it).
   for (const [zi, readings] of indexReadings) {
     for (const reading of readings)
-      file(SINGLE_GROUP_SYLLABLES.has(toneless(reading)) ? toneless(reading) : reading, zi)
+      file(reading, zi)
   }
   for (const extra of overrides.filter(o => o.field === 'entry')) {
     const syllable = toneless(extra.value)
@@ -118,7 +119,7 @@ export function buildIndexes({ unihan, indexChars, radicalOf, overrides, overrid
       problems.push(`data/overrides.tsv line ${extra.line}: ${extra.value} is not an index syllable`)
       continue
     }
-    file(SINGLE_GROUP_SYLLABLES.has(syllable) ? syllable : extra.value, extra.zi)
+    file(extra.value, extra.zi)
     used.push({ ...extra, effect: `pinyin index + ${extra.zi} under ${extra.value}` })
   }
   // Fewest strokes first; a character without a stroke count (ㄚ) comes first, then GB 2312 order.
@@ -130,7 +131,7 @@ export function buildIndexes({ unihan, indexChars, radicalOf, overrides, overrid
   for (const [letter, syllables] of SYLLABLE_GROUPS) {
     const group: LetterGroup = { d: [], l: letter }
     for (const syllable of syllables) {
-      const labels = SINGLE_GROUP_SYLLABLES.has(syllable) ? [syllable] : [1, 2, 3, 4, 5].map(tone => toneMarked(syllable, tone))
+      const labels = [1, 2, 3, 4, 5].map(tone => toneMarked(syllable, tone))
       const s: TonedGroup[] = labels
         .filter(label => byToned.has(label))
         .map(label => ({ p: label, w: byToned.get(label)!.sort(compareIndexChars) }))

@@ -54,6 +54,3 @@ export const SYLLABLE_GROUPS: ReadonlyMap<string, readonly string[]> = new Map(
   Object.entries(SYLLABLES_BY_LETTER).map(([letter, line]) => [letter, line.split(' ')]),
 )
 export const SYLLABLES: readonly string[] = [...SYLLABLE_GROUPS.values()].flat()
-
-/** Syllables whose every reading is filed in one group labelled with the bare syllable. */
-export const SINGLE_GROUP_SYLLABLES: ReadonlySet<string> = new Set(['m'])

@@ -47,8 +47,23 @@ export function reportMarkdown(report: BuildReport, validatorErrors: readonly st
     '## Radicals',
     '',
     '| source | characters | share |', '|---|---|---|', ...table(report.radicalSource), '',
-    `cnchar-radical against kRSUnicode (variant form chosen from the decomposition), where both answer: ${report.radicalAgreement.agree} of ${report.radicalAgreement.both} agree (${percent(report.radicalAgreement.agree, report.radicalAgreement.both)}). cnchar-radical is taken where it answers.`,
+    'The mainland rule: a character that is itself a radical stands under itself; else the part at its left, top or outer place when that part is a list radical of more than one stroke',
+    '(by the decomposition data, and not for a single-part character); else cnchar-radical\'s answer, or kRSUnicode\'s where cnchar-radical is silent, when it is a part of the',
+    'character or its Kangxi radical; else the part at its right, bottom or inner place. Reviewed exceptions and ambiguous cases are in `data/overrides.tsv`.',
     '',
+    `cnchar-radical against kRSUnicode (variant form chosen from the decomposition), where both answer: ${report.radicalAgreement.agree} of ${report.radicalAgreement.both} agree (${percent(report.radicalAgreement.agree, report.radicalAgreement.both)}).`,
+    '',
+    `### Characters whose radical is not the sources' answer (${report.radicalChanges.length})`,
+    '',
+    'The sources\' answer is cnchar-radical\'s, else kRSUnicode\'s. Each item reads character, the sources\' radical → the radical filed, in the records',
+    'and the radical index alike; ¹ marks a character of level 1, ² of level 2, ³ of level 3, nothing one of the indexes only.',
+    `Records: ${report.radicalChanges.filter(c => c.level).length}, of them ${report.radicalChanges.filter(c => c.level === 1).length} in level 1.`,
+    '',
+    ...[...new Set(report.radicalChanges.map(c => c.rule))].flatMap((rule) => {
+      const changes = report.radicalChanges.filter(c => c.rule === rule)
+      const mark = (level: number | undefined) => (level ? '¹²³'[level - 1] : '')
+      return [`**${rule}** (${changes.length}): ${changes.map(c => `${c.zi}${mark(c.level)} ${c.from || '-'}→${c.to}`).join(', ')}`, '']
+    }),
     `Examples of disagreement (cnchar / kRSUnicode): ${report.radicalAgreement.differ.slice(0, 60).join(', ')}`,
     '',
     '## Structures',

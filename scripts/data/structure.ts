@@ -32,6 +32,7 @@ export function structureFromDecomposition(decomposition: Decomposition | undefi
     case 'r3a': return '左中右结构'
     case 'r3d': return '上中下结构'
     case 's': return '全包围结构'
+    // Three like parts, two over one (品) or one over two: always 品字结构.
     case 'r3tr': return '品字结构'
     case 'w': return parts.length >= 2 && parts.every(isRealComponent) ? '嵌套结构' : undefined
     default: return undefined
@@ -51,7 +52,21 @@ const CNCHAR_NAMES: Readonly<Record<string, Structure>> = {
 
 export type StructureSource = 'override' | 'cnchar' | 'cnchar+decomposition' | 'decomposition' | 'default'
 
-/** `isRadical`: the character is itself one of the list radicals, a single component whatever its strokes. */
+// Parts that only ever stand on top of a character: with one of them first, a character is built
+// top to bottom whatever a source says (荆 苹 are 艹 over the rest, not side by side).
+const TOP_ONLY = new Set(['艹', '宀', '⺮', '雨', '罒', '覀', '爫', '耂', '癶', '穴'])
+
+// Enclosing parts and the specific kind each makes, for a half enclosure the decomposition data
+// does not type (包 勹 from the top right; 在 存 𠂇 from the top left).
+const ENCLOSING_KINDS: Readonly<Record<string, Structure>> = { 勹: '右上包围结构', 𠂇: '左上包围结构' }
+
+/**
+ * `isRadical`: the character is itself one of the list radicals, a single component whatever its strokes.
+ * Three like parts (森 晶 鑫 焱) are 品字结构 and nothing else is; a half enclosure is given its
+ * specific kind wherever one fits; where cnchar-radical's answer contradicts the shape the
+ * decomposition records (a full enclosure without an outer frame, side by side where the parts
+ * stand one over the other), the decomposition holds.
+ */
 export function chooseStructure(
   cnchar: string,
   decomposition: Decomposition | undefined,
@@ -59,8 +74,26 @@ export function chooseStructure(
 ): { jg: Structure, source: StructureSource } {
   const fromCnchar = CNCHAR_NAMES[cnchar]
   const fromDecomposition = structureFromDecomposition(decomposition)
-  if (fromCnchar === '半包围结构' && fromDecomposition && fromDecomposition.endsWith('包围结构') && fromDecomposition !== '全包围结构')
-    return { jg: fromDecomposition, source: 'cnchar+decomposition' }
+  const type = decomposition?.type
+  const first = decomposition?.parts[0]
+  if (type === 'r3tr')
+    return { jg: '品字结构', source: fromCnchar === '品字结构' ? 'cnchar' : 'decomposition' }
+  if (fromCnchar && first && TOP_ONLY.has(first) && (type === 'a' || type === 'd') && (fromCnchar === '左右结构' || fromCnchar === '左中右结构'))
+    return { jg: '上下结构', source: 'cnchar+decomposition' }
+  if (fromCnchar === '半包围结构') {
+    if (fromDecomposition && fromDecomposition.endsWith('包围结构') && fromDecomposition !== '全包围结构')
+      return { jg: fromDecomposition, source: 'cnchar+decomposition' }
+    const kind = first ? ENCLOSING_KINDS[first] : undefined
+    if (kind)
+      return { jg: kind, source: 'cnchar+decomposition' }
+    if (type === 'd' && fromDecomposition)
+      return { jg: fromDecomposition, source: 'decomposition' }
+  }
+  const contradicted = (fromCnchar === '品字结构')
+    || (fromCnchar === '全包围结构' && type !== 's')
+    || (fromCnchar === '左右结构' && type === 'd')
+  if (contradicted && fromDecomposition)
+    return { jg: fromDecomposition, source: 'decomposition' }
   if (fromCnchar)
     return { jg: fromCnchar, source: 'cnchar' }
   if (isRadical)

@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { gb2312Ideographs } from './gb2312'
+import { parseOverrides, readOverrides } from './overrides'
+import { loadDecompositions } from './sources'
+import { readUnihan } from './unihan'
 import { readingFault, type Tables, validateTables } from './validate'
 
 const ROOT = join(import.meta.dirname, '..', '..')
@@ -12,15 +15,23 @@ const COMMITTED: Tables = {
   RadicalIndex: read('app/src/chardata/RadicalIndex.json'),
   PinyinIndex: read('app/src/chardata/PinyinIndex.json'),
   gb2312: gb2312Ideographs(),
+  radicalSources: { unihan: readUnihan(), decompositions: loadDecompositions(), overrides: readOverrides(join(ROOT, 'data/overrides.tsv')) },
 }
 
 type AnyTables = { hanzidetail: any, hanzijson: any, RadicalIndex: any, PinyinIndex: any, gb2312: string[] }
 
-/** The committed tables with one fault put in. */
+/** The committed tables with one fault put in (the radical sources are shared, not copied). */
 function broken(change: (t: AnyTables) => void): Tables {
-  const copy = structuredClone(COMMITTED) as AnyTables
+  const { radicalSources, ...tables } = COMMITTED
+  const copy = structuredClone(tables) as AnyTables
   change(copy)
-  return copy
+  return { ...copy, radicalSources }
+}
+
+/** Sets a field of one character's record in both tables. */
+const setRecord = (t: AnyTables, zi: string, field: string, value: unknown) => {
+  for (const table of field === 'jg' ? [t.hanzidetail] : [t.hanzidetail, t.hanzijson])
+    table.hanziData[zi][field] = value
 }
 
 const syllable = (t: AnyTables, p: string) => t.PinyinIndex.flatMap((l: any) => l.d).find((s: any) => s.p === p)
@@ -53,8 +64,23 @@ describe('data validator', () => {
     { fault: 'toned group not by ascending strokes', change: (t: AnyTables) => { syllable(t, 'ma').s[2].w.reverse() } },
     { fault: 'syllable without toned groups', change: (t: AnyTables) => { syllable(t, 'zhei').s = [] } },
     { fault: 'letter groups', change: (t: AnyTables) => { t.PinyinIndex.reverse() } },
+    { fault: 'bs neither a part nor the Kangxi radical: 忄 is neither a part of 酒', change: (t: AnyTables) => setRecord(t, '酒', 'bs', '忄') },
+    { fault: 'bs neither a part nor the Kangxi radical: 艹 is neither a part of 箫', change: (t: AnyTables) => setRecord(t, '箫', 'bs', '艹') },
+    { fault: 'radical fact: 字: bs "子"', change: (t: AnyTables) => setRecord(t, '字', 'bs', '子') },
+    { fault: 'radical fact: 鸿: bs "鸟"', change: (t: AnyTables) => setRecord(t, '鸿', 'bs', '鸟') },
+    { fault: 'structure fact: 荆: jg "左右结构"', change: (t: AnyTables) => setRecord(t, '荆', 'jg', '左右结构') },
+    { fault: 'structure fact: 鑫: jg "上下结构"', change: (t: AnyTables) => setRecord(t, '鑫', 'jg', '上下结构') },
+    { fault: '品字结构 not exactly the characters of three like parts: 中', change: (t: AnyTables) => setRecord(t, '中', 'jg', '品字结构') },
   ])('reports $fault', ({ fault, change }) => {
     expect(validateTables(broken(change)).join('\n')).toContain(fault)
+  })
+
+  it('lets a reviewed override excuse a radical that is neither a part nor the Kangxi radical', () => {
+    const tables = broken(t => setRecord(t, '酒', 'bs', '忄'))
+    const reviewed = [...tables.radicalSources.overrides, ...parseOverrides('bs\t酒\t忄\ta reason\ta source')]
+    const faults = validateTables({ ...tables, radicalSources: { ...tables.radicalSources, overrides: reviewed } })
+    expect(faults.join('\n')).not.toContain('neither a part')
+    expect(faults.join('\n')).toContain('radical fact: 酒') // the reviewed facts still hold it to 氵
   })
 
   it.each([

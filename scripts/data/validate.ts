@@ -2,7 +2,12 @@
 // (at most a few per kind, with a count), an empty list when the tables are sound.
 import { numberedForm, toneless, toneMarked, toneOf } from '../../app/src/chardata/readings'
 import { STRUCTURES } from '../../contract/record'
-import { RADICAL_GROUPS, RADICALS, SINGLE_GROUP_SYLLABLES, SYLLABLE_GROUPS, SYLLABLES } from './lists'
+import { RADICAL_FACTS, STRUCTURE_FACTS } from './facts'
+import { RADICAL_GROUPS, RADICALS, SYLLABLE_GROUPS, SYLLABLES } from './lists'
+import type { Override } from './overrides'
+import { radicalFault, radicalForms } from './radicals'
+import type { Decomposition } from './sources'
+import type { Unihan } from './unihan'
 import { decodeStrokeNames } from '../../contract/strokeKinds'
 
 export type Tables = {
@@ -12,6 +17,14 @@ export type Tables = {
   PinyinIndex: unknown
   /** The GB 2312 ideographs, which both indexes must hold. */
   gb2312: readonly string[]
+  /** What each radical is checked against: Unihan's kRSUnicode, the decompositions and the reviewed overrides. */
+  radicalSources: RadicalSources
+}
+
+export type RadicalSources = {
+  unihan: Unihan
+  decompositions: ReadonlyMap<string, Decomposition>
+  overrides: readonly Override[]
 }
 
 /** The counts the content is built to: 3,500 + 2,997 + 1,412 records, 239 radicals, 23 letters, 405 syllables. */
@@ -62,6 +75,7 @@ export function validateTables(tables: Tables): string[] {
   const strokesOf = new Map<string, number>()
   const recordRadical = new Map<string, string>()
   validateRecords(tables, faults, strokesOf, recordRadical)
+  validateFacts(tables, faults)
   const indexed = validateRadicalIndex(tables.RadicalIndex, faults, strokesOf, recordRadical)
   const pinyinChars = validatePinyinIndex(tables.PinyinIndex, faults, indexed.strokes)
   if (tables.gb2312.length !== EXPECTED.gb2312)
@@ -135,6 +149,42 @@ function validateRecords(tables: Tables, faults: Faults, strokesOf: Map<string, 
   }
   if (levelBreaks > 2)
     faults.add('record order', `stroke counts fall ${levelBreaks} times; want fewest strokes first within each of three levels`)
+}
+
+/**
+ * Every `bs` is a part of its character, its Kangxi radical or (for a single-part character) a
+ * single stroke of it, unless a reviewed override says why; and the reviewed facts hold.
+ */
+function validateFacts(tables: Tables, faults: Faults) {
+  const detail = isObject(tables.hanzidetail) ? tables.hanzidetail.hanziData : undefined
+  if (!isObject(detail))
+    return
+  const { unihan, decompositions, overrides } = tables.radicalSources
+  const forms = radicalForms(unihan)
+  const reviewed = new Set(overrides.filter(o => o.field === 'bs').map(o => o.zi))
+  const record = (zi: string) => (isObject(detail[zi]) ? detail[zi] : undefined)
+  for (const zi of Object.keys(detail)) {
+    const { bs, jg } = record(zi) ?? {}
+    if (typeof bs !== 'string' || reviewed.has(zi))
+      continue
+    const fault = radicalFault(zi, bs, unihan, forms, decompositions, jg === '独体字')
+    if (fault)
+      faults.add('bs neither a part nor the Kangxi radical', fault)
+  }
+  for (const { zi, bs, why } of RADICAL_FACTS) {
+    if (record(zi)?.bs !== bs)
+      faults.add('radical fact', `${zi}: bs ${JSON.stringify(record(zi)?.bs)}, want ${bs} (${why})`)
+  }
+  for (const { zi, jg, why } of STRUCTURE_FACTS) {
+    if (record(zi)?.jg !== jg)
+      faults.add('structure fact', `${zi}: jg ${JSON.stringify(record(zi)?.jg)}, want ${jg} (${why})`)
+  }
+  // Three like parts are 品字结构, and only they: the decomposition data marks them r3tr.
+  for (const zi of Object.keys(detail)) {
+    const isTriple = decompositions.get(zi)?.type === 'r3tr'
+    if (isTriple !== (record(zi)?.jg === '品字结构'))
+      faults.add('品字结构 not exactly the characters of three like parts', `${zi}: ${JSON.stringify(record(zi)?.jg)}`)
+  }
 }
 
 function validateReadings(zi: string, record: Record<string, unknown>, faults: Faults) {
@@ -239,7 +289,7 @@ function validatePinyinIndex(index: unknown, faults: Faults, strokes: Map<string
         continue
       }
       const base = syllable.p
-      const labels = SINGLE_GROUP_SYLLABLES.has(base) ? [base] : [1, 2, 3, 4, 5].map(tone => toneMarked(base, tone))
+      const labels = [1, 2, 3, 4, 5].map(tone => toneMarked(base, tone))
       let at = -1
       for (const toned of syllable.s) {
         if (!isObject(toned) || Object.keys(toned).join() !== 'p,w' || typeof toned.p !== 'string' || !Array.isArray(toned.w) || !toned.w.length) {

@@ -87,7 +87,7 @@ describe('syllable lookup', () => {
     { fenlei: 'lü', labels: ['lǘ', 'lǚ', 'lǜ'] },
     { fenlei: 'nüe', labels: ['nüè'] },
     { fenlei: 'ng', labels: ['ńg', 'ňg', 'ǹg'] },
-    { fenlei: 'm', labels: ['m'] },
+    { fenlei: 'm', labels: ['ḿ', 'm̀'] },
     { fenlei: 'ma', labels: ['mā', 'má', 'mǎ', 'mà', 'ma'] },
   ])('$fenlei has the groups $labels', ({ fenlei, labels }) => {
     expect(syllableGroups(fenlei)!.map(g => g.p)).toEqual(labels)

@@ -1,0 +1,57 @@
+// Reviewed facts the record tables must show: the radicals and structures a teacher checks first,
+// each with the reason it is so. The validator holds the committed tables to them.
+import type { Structure } from '../../contract/record'
+
+/** Radicals by the mainland rule: the left, top or outer part when it is a list radical, else the right, bottom or inner one. */
+export const RADICAL_FACTS: readonly { zi: string, bs: string, why: string }[] = [
+  { zi: '字', bs: '宀', why: 'top part' },
+  { zi: '酒', bs: '氵', why: 'left part, not 酉 at the right' },
+  { zi: '鸿', bs: '氵', why: 'left of three parts, not 鸟' },
+  { zi: '和', bs: '禾', why: 'left part, not 口' },
+  { zi: '相', bs: '木', why: 'left part, not 目' },
+  { zi: '思', bs: '田', why: 'top part, not 心' },
+  { zi: '功', bs: '工', why: 'left part, not 力' },
+  { zi: '视', bs: '礻', why: 'left part, not 见' },
+  { zi: '同', bs: '冂', why: 'outer part, not 口' },
+  { zi: '周', bs: '冂', why: 'outer part, as in 同' },
+  { zi: '邓', bs: '又', why: 'left part, not 阝' },
+  { zi: '到', bs: '至', why: 'left part, not 刂' },
+  { zi: '想', bs: '心', why: 'top part 相 is no radical: the bottom one' },
+  { zi: '部', bs: '阝', why: 'left part 咅 is no radical: the right one' },
+  { zi: '江', bs: '氵', why: 'left part' },
+  { zi: '长', bs: '长', why: 'itself a radical' },
+  { zi: '禹', bs: '丿', why: 'not 忄, which is no part of it' },
+  { zi: '禺', bs: '日', why: 'top part; not 忄' },
+  { zi: '离', bs: '亠', why: 'top part; not 忄' },
+  { zi: '禽', bs: '人', why: 'top part; not 忄' },
+  { zi: '恭', bs: '心', why: 'its foot 㣺 is 心; not 小' },
+  { zi: '慕', bs: '心', why: 'its foot 㣺 is 心; not 小' },
+  { zi: '忝', bs: '心', why: 'its foot 㣺 is 心; not 小' },
+  { zi: '箫', bs: '竹', why: 'the bamboo top ⺮; not 艹' },
+  { zi: '尹', bs: '彐', why: 'its upper part ⺕; not 尸' },
+]
+
+/** Structures: three like parts are 品字结构, half enclosures their specific kind, one shape 独体字. */
+export const STRUCTURE_FACTS: readonly { zi: string, jg: Structure, why: string }[] = [
+  ...[...'荆萍苤荑'].map(zi => ({ zi, jg: '上下结构' as const, why: '艹 on top' })),
+  { zi: '娈', jg: '上下结构', why: '亦 over 女, no outer frame' },
+  { zi: '嫠', jg: '上下结构', why: 'one part over 女' },
+  { zi: '燊', jg: '上下结构', why: '焱 over 木' },
+  { zi: '禺', jg: '上下结构', why: '日 over 禸' },
+  { zi: '蠢', jg: '上下结构', why: '春 over 䖵: two unlike parts' },
+  { zi: '奏', jg: '上下结构', why: 'one part over 天, nothing enclosed' },
+  { zi: '尹', jg: '独体字', why: 'one shape' },
+  { zi: '戊', jg: '独体字', why: 'one shape, as 戌 戍 成' },
+  { zi: '里', jg: '独体字', why: 'one shape' },
+  { zi: '噩', jg: '上中下结构', why: 'rows, as 器' },
+  ...[...'森淼晶磊品众矗鑫焱犇垚毳'].map(zi => ({ zi, jg: '品字结构' as const, why: 'three like parts' })),
+  ...[...'天夫夭'].map(zi => ({ zi, jg: '独体字' as const, why: 'one shape, the three alike' })),
+  { zi: '这', jg: '左下包围结构', why: '辶 from the bottom left' },
+  { zi: '病', jg: '左上包围结构', why: '疒 from the top left' },
+  { zi: '包', jg: '右上包围结构', why: '勹 from the top right' },
+  { zi: '在', jg: '左上包围结构', why: '𠂇 from the top left' },
+  { zi: '画', jg: '下包围结构', why: '凵 from below' },
+  { zi: '同', jg: '上包围结构', why: '冂 from above' },
+  { zi: '区', jg: '左包围结构', why: '匚 from the left' },
+  { zi: '国', jg: '全包围结构', why: '囗 all round' },
+]
