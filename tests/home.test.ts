@@ -55,7 +55,7 @@ describe('home page', () => {
       await page.locator('.app-index-channel-item', { hasText: hanzi }).tap()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/hanzi/hanzi')
       const facts = topPage(page).locator('.app-hanzi-info-content')
-      await expect.poll(() => facts.allTextContents(), { message: hanzi }).toHaveLength(5)
+      await expect.poll(() => facts.allTextContents(), { message: hanzi }).toHaveLength(6)
       const [shown, ...others] = await facts.allTextContents()
       expect(shown).toBe(hanzi)
       expect(others.join(' '), hanzi).not.toContain('暂无')
