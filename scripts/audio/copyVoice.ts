@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path'
 import { VOICE_DIR } from '../../server/audio/library.ts'
 import { isMp3 } from '../../server/audio/mp3.ts'
 import { progressBar } from '../progress.ts'
+import { MissingToolError } from './praat.ts'
 import { neededSyllables, TABLE_PATH } from './needed.ts'
 
 /** cnchar-data's voice folder (a development dependency: only this script and its checks read it). */
@@ -20,7 +21,7 @@ export function voiceSourceDir(): string {
     return join(dirname(require.resolve('cnchar-data/package.json')), 'voice')
   }
   catch {
-    throw new Error('cnchar-data is not installed; it is a development dependency: run `npm ci` (not --omit=dev)')
+    throw new MissingToolError('cnchar-data is not installed; it is a development dependency: run `npm ci` (not --omit=dev)')
   }
 }
 
@@ -63,7 +64,14 @@ export function copyFaults(wanted: readonly string[], sourceDir: string, copyDir
 
 function main(): void {
   const needed = neededSyllables(JSON.parse(readFileSync(TABLE_PATH, 'utf8')))
-  const sourceDir = voiceSourceDir()
+  let sourceDir: string
+  try {
+    sourceDir = voiceSourceDir()
+  }
+  catch (error) {
+    console.error(`Recordings: ${(error as Error).message}`)
+    process.exit(1)
+  }
   const wanted = syllablesToCopy(needed.keys(), sourceDir)
 
   if (process.argv.includes('--check')) {

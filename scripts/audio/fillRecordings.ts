@@ -15,7 +15,7 @@ import { createRecordingLibrary, FILL_IN_DIR, VOICE_DIR } from '../../server/aud
 import { progressBar } from '../progress.ts'
 import { type Contour, contourOf, CONTOUR_POINTS, hzOf } from './contour.ts'
 import { neededSyllables, TABLE_PATH } from './needed.ts'
-import { pitchTracks, requireTool, retone } from './praat.ts'
+import { MissingToolError, pitchTracks, requireTool, retone } from './praat.ts'
 import { type MadeRow, recordingsReport, withRecordingsSection } from './report.ts'
 import { baseOf, chooseSource, type Measured, toneFaults, toneOf, toneReference, type ToneFigures } from './tones.ts'
 
@@ -217,6 +217,12 @@ async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'linnow-audio-'))
   try {
     await (process.argv.includes('--check') ? check(needed, work) : make(needed, work))
+  }
+  catch (error) {
+    if (!(error instanceof MissingToolError))
+      throw error
+    console.error(`Recordings: ${error.message}`)
+    process.exitCode = 1
   }
   finally {
     rmSync(work, { recursive: true, force: true })

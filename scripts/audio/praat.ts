@@ -10,13 +10,16 @@ import type { PitchTrack } from './contour.ts'
 const SCRIPTS = join(import.meta.dirname, 'praat')
 const run = promisify(execFile)
 
+/** Something the recording scripts need is not installed; the message says how to install it. */
+export class MissingToolError extends Error {}
+
 /** Throws with an install hint when a command-line tool the recording scripts need is missing. */
 export function requireTool(command: string, debianPackage = command): void {
   try {
     execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' })
   }
   catch {
-    throw new Error(`${command} is not installed: apt-get install ${debianPackage}`)
+    throw new MissingToolError(`${command} is not installed: apt-get install ${debianPackage}`)
   }
 }
 
