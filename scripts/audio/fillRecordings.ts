@@ -172,9 +172,8 @@ async function check(needed: Map<string, string[]>, work: string): Promise<void>
 }
 
 async function make(needed: Map<string, string[]>, work: string): Promise<void> {
-  for (const tool of ['praat', 'lame', 'sox'])
+  for (const tool of ['praat', 'lame', 'sox', 'espeak-ng'])
     requireTool(tool)
-  requireTool('espeak-ng')
   const voice = createRecordingLibrary([VOICE_DIR])
   const gaps = [...needed.keys()].filter(syllable => !voice.recording(syllable)).sort()
   const { measured, reference } = await measureVoice()
