@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { contourOf } from './contour.ts'
 import { type ListRow, listFaults, measureVoice, parseList, resynthesise } from './fillRecordings.ts'
 import { pitchTracks } from './praat.ts'
@@ -39,11 +39,15 @@ describe('the list of made recordings', () => {
 })
 
 describe('making a tone from another tone\'s recording', () => {
-  let voice: ReturnType<typeof measureVoice> | undefined
+  let voice: Awaited<ReturnType<typeof measureVoice>>
+  // Measuring the whole voice set takes Praat a few seconds alone, much longer beside the other suites.
+  beforeAll(async () => {
+    voice = await measureVoice()
+  }, 180_000)
   it.each([['lian4', 'lian2'], ['xiang2', 'xiang4'], ['xiu1', 'xiu4'], ['mou3', 'mou2']])(
     '%s from %s has the shape, pitch and length of real recordings of its tone, and decodes',
     async (target, from) => {
-      const { measured, reference } = await (voice ??= measureVoice())
+      const { measured, reference } = voice
       const source = measured.find(m => m.syllable === from)!
       const tone = Number(target.at(-1))
       const work = mkdtempSync(join(tmpdir(), 'linnow-retone-test-'))
