@@ -105,17 +105,18 @@ function heldTag(request: Request, entity: Entity): string | undefined {
  */
 export function entityResponse(request: Request, entity: Entity, options: EntityResponseOptions): Response {
   const { chosen, varies } = representationOf(request, entity, options)
-  const headers = new Headers({ 'ETag': chosen.etag, 'Cache-Control': options.cacheControl, 'Accept-Ranges': 'bytes' })
+  // A plain record, which the Node adapter writes out as it is: this is every cached hit's path.
+  const headers: Record<string, string> = { 'ETag': chosen.etag, 'Cache-Control': options.cacheControl, 'Accept-Ranges': 'bytes' }
   if (varies)
-    headers.set('Vary', 'Accept-Encoding')
+    headers['Vary'] = 'Accept-Encoding'
   const held = heldTag(request, entity)
   if (held) {
-    headers.set('ETag', held)
+    headers['ETag'] = held
     return new Response(null, { status: 304, headers })
   }
-  headers.set('Content-Type', options.contentType)
+  headers['Content-Type'] = options.contentType
   if (chosen.coding)
-    headers.set('Content-Encoding', chosen.coding)
+    headers['Content-Encoding'] = chosen.coding
   const { body } = chosen
   const size = body.byteLength
   // If-Range names the copy the client holds; a range of some other copy would splice two files.
@@ -123,15 +124,15 @@ export function entityResponse(request: Request, entity: Entity, options: Entity
   const range = ifRange !== null && ifRange.trim() !== chosen.etag ? null : parseRange(request.headers.get('Range'), size)
   const isHead = request.method === 'HEAD'
   if (range === 'unsatisfiable') {
-    headers.set('Content-Range', `bytes */${size}`)
+    headers['Content-Range'] = `bytes */${size}`
     return new Response(null, { status: 416, headers })
   }
   if (range) {
     const part = body.subarray(range.start, range.end + 1)
-    headers.set('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
-    headers.set('Content-Length', String(part.byteLength))
+    headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`
+    headers['Content-Length'] = String(part.byteLength)
     return new Response(isHead ? null : part as Uint8Array<ArrayBuffer>, { status: 206, headers })
   }
-  headers.set('Content-Length', String(size))
+  headers['Content-Length'] = String(size)
   return new Response(isHead ? null : body as Uint8Array<ArrayBuffer>, { status: 200, headers })
 }
