@@ -44,6 +44,7 @@ describe('picture routes', () => {
     expect(response.headers.get('content-type')).toBe(type)
     expect(response.headers.get('content-length')).toBe(String(body.length))
     expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
     const size = type === 'image/gif' ? decodeGif(body) : PNG.sync.read(Buffer.from(body))
     expect(size.width).toBe(width)
 
@@ -68,8 +69,11 @@ describe('picture routes', () => {
     const before = await cachedFiles()
     // 65 is "A"; 13312 is U+3400, an Extension A character the data does not cover.
     for (const code of [65, 13312]) {
-      expect((await app.request(`/bishun-anim/${code}_anim.gif`)).status).toBe(404)
-      expect((await app.request(`/bishun-anim/${code}_anim@1080.gif`)).status).toBe(404)
+      for (const path of [`/bishun-anim/${code}_anim.gif`, `/bishun-anim/${code}_anim@1080.gif`]) {
+        const response = await app.request(path, { method: 'HEAD' })
+        // Readable from another origin: the app tells "no stroke data" from "offline" by this 404.
+        expect([response.status, response.headers.get('access-control-allow-origin')]).toEqual([404, '*'])
+      }
     }
     expect(await cachedFiles()).toEqual(before)
   })

@@ -51,11 +51,15 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
       // Checked before any file is touched: only an exact name of a character with stroke data passes.
       const picture = pictureOfName(kind, c.req.param('name'), hasStrokeData)
       const data = picture === null ? null : loadStrokeData(picture.char)
+      // Readable from another origin, the native shells' among them, 404 included: the character
+      // page asks why a picture did not come, and only a readable 404 says "no stroke data".
       if (picture === null || !data)
-        return c.notFound()
+        return c.text('Not found', 404, { 'Access-Control-Allow-Origin': '*' })
       const { char, width } = picture
       const file = await cache.get(pictureCacheKey(kind, char, width), () => render(kind, char, data, width))
-      return entityResponse(c.req.raw, file, { contentType: kind.contentType, cacheControl: IMMUTABLE })
+      const response = entityResponse(c.req.raw, file, { contentType: kind.contentType, cacheControl: IMMUTABLE })
+      response.headers.set('Access-Control-Allow-Origin', '*')
+      return response
     })
   }
   return { routes, cache, close: async () => pool?.close() }
