@@ -1,5 +1,6 @@
-// Pictures: cold render time per kind on one core, GIF sizes against gifsicle -O3 on the same files,
-// cached-hit throughput of the image server under autocannon, and (with --export) the full static export.
+// Pictures: cold render time per kind on one core, the 1,080 px pictures against the 640 px ones,
+// GIF sizes against gifsicle -O3 on the same files, cached-hit throughput of the image server under
+// autocannon, and (with --export) the full static export.
 // Run alone: npx tsx bench/images.ts [--export]
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises'
@@ -46,6 +47,24 @@ for (const char of sample) {
       if (k === 0)
         animFiles.push(file)
     }
+  }
+}
+
+// 1a. The same characters at 1,080 pixels, for dense screens: bytes against the 640 px file of the
+// same picture, file by file, and render time. Budget for the GIFs: 2.6 times the 640 px file.
+const SHARP_BUDGET = 2.6
+const sharpTimes = PICTURE_KINDS.map(() => [] as number[])
+const sharpRatios = PICTURE_KINDS.map(() => [] as number[])
+const sharpTotals = PICTURE_KINDS.map(() => ({ small: 0, large: 0 }))
+for (const [i, char] of sample.entries()) {
+  const data = loadStrokeData(char)!
+  for (const [k, kind] of PICTURE_KINDS.entries()) {
+    const started = performance.now()
+    const body = kind.render(data, 1080)
+    sharpTimes[k]!.push(performance.now() - started)
+    sharpRatios[k]!.push(body.byteLength / sizes[k]![i]!)
+    sharpTotals[k]!.small += sizes[k]![i]!
+    sharpTotals[k]!.large += body.byteLength
   }
 }
 
@@ -136,6 +155,14 @@ const lines = [
   '',
   'Budgets: stroke animation 250 ms to render on one core, 60 KB.',
   '',
+  `The same ${sample.length} characters at 1,080 pixels (\`…@1080\` addresses, for screens denser than 2 device pixels per pixel or wider than 640 device pixels), each file against the 640 px file of the same picture, in the same run:`,
+  '',
+  '| picture | render median | size mean | size ratio median | ratio p95 | ratio max | ratio of totals |',
+  '|---|---|---|---|---|---|---|',
+  ...PICTURE_KINDS.map((kind, k) => `| /${kind.folder}/…@1080 | ${median(sharpTimes[k]!).toFixed(0)} ms | ${kb(sharpTotals[k]!.large / sample.length)} | ${median(sharpRatios[k]!).toFixed(2)} | ${percentile(sharpRatios[k]!, 95).toFixed(2)} | ${Math.max(...sharpRatios[k]!).toFixed(2)} | ${(sharpTotals[k]!.large / sharpTotals[k]!.small).toFixed(2)} |`),
+  '',
+  `Budget: a 1,080 px GIF at most ${SHARP_BUDGET} times its 640 px file (the area grows 2.85 times). Largest GIF ratio in this run: ${Math.max(...PICTURE_KINDS.flatMap((kind, k) => kind.contentType === 'image/gif' ? sharpRatios[k]! : [])).toFixed(2)}.`,
+  '',
   `A burst of ${burstPaths.length} cold pictures requested at once through the image routes, best of two: drawn on the server's own thread ${Math.min(...burst['main thread']!).toFixed(0)} ms, on the default render threads (up to 4) ${Math.min(...burst['render threads']!).toFixed(0)} ms; the server's thread stays free for cached hits meanwhile.`,
   '',
   gifsicle
@@ -152,6 +179,13 @@ await writeResults('images', 'Pictures: render time, size, cached throughput, ex
 await writeFile(JSON_RESULTS, `${JSON.stringify({
   renderMs: Object.fromEntries(PICTURE_KINDS.map((kind, k) => [kind.folder, { median: median(times[k]!), p95: percentile(times[k]!, 95) }])),
   bytes: Object.fromEntries(PICTURE_KINDS.map((kind, k) => [kind.folder, { median: median(sizes[k]!), p95: percentile(sizes[k]!, 95) }])),
+  at1080: Object.fromEntries(PICTURE_KINDS.map((kind, k) => [kind.folder, {
+    renderMedianMs: median(sharpTimes[k]!),
+    ratioMedian: median(sharpRatios[k]!),
+    ratioP95: percentile(sharpRatios[k]!, 95),
+    ratioMax: Math.max(...sharpRatios[k]!),
+    ratioOfTotals: sharpTotals[k]!.large / sharpTotals[k]!.small,
+  }])),
   coldBurstMs: Object.fromEntries(Object.entries(burst).map(([mode, ms]) => [mode, Math.min(...ms)])),
   gifsicle: gifsicle ? { ours, theirs, ratio: ours / theirs, medianRatio: median(ratios) } : null,
   cachedHits: { requestsPerSecond: load.requests.average, p50: load.latency.p50, p99: load.latency.p99, non2xx: load.non2xx },
