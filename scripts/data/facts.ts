@@ -48,10 +48,12 @@ export const STRUCTURE_FACTS: readonly { zi: string, jg: Structure, why: string 
   ...[...'天夫夭'].map(zi => ({ zi, jg: '独体字' as const, why: 'one shape, the three alike' })),
   { zi: '这', jg: '左下包围结构', why: '辶 from the bottom left' },
   { zi: '病', jg: '左上包围结构', why: '疒 from the top left' },
+  { zi: '痤', jg: '左上包围结构', why: '疒 from the top left, as in 病' },
   { zi: '包', jg: '右上包围结构', why: '勹 from the top right' },
   { zi: '在', jg: '左上包围结构', why: '𠂇 from the top left' },
   { zi: '画', jg: '下包围结构', why: '凵 from below' },
   { zi: '同', jg: '上包围结构', why: '冂 from above' },
   { zi: '区', jg: '左包围结构', why: '匚 from the left' },
   { zi: '国', jg: '全包围结构', why: '囗 all round' },
+  { zi: '囷', jg: '全包围结构', why: '囗 all round, as in 困' },
 ]

@@ -10,7 +10,7 @@ import { buildIndexes, totalStrokes } from './indexes'
 import { RADICALS } from './lists'
 import { kangxiNumberOf, positionRadical, radicalFault, radicalForms, radicalFromKangxi, type RadicalSource } from './radicals'
 import type { PackageSources } from './sources'
-import { chooseStructure, type StructureSource, structureFromDecomposition } from './structure'
+import { chooseStructure, CNCHAR_NAMES, type StructureSource, structureFromDecomposition } from './structure'
 import { type Unihan, unihanReadings } from './unihan'
 import { encodeStrokeNames } from '../../contract/strokeKinds'
 
@@ -35,6 +35,8 @@ export type BuildReport = {
   radicalChanges: { zi: string, from: string, to: string, rule: RadicalSource, level: number | undefined }[]
   structureSource: Record<StructureSource, number>
   structureAgreement: { both: number, agree: number }
+  /** Records whose structure is not cnchar-radical's answer, beyond making a half enclosure's kind specific. */
+  structureChanges: { zi: string, from: string, to: Structure }[]
   droppedReadings: { zi: string, reading: string }[]
   /** Standard readings without a form in the app's pinyin (ê), left out of the records. */
   droppedRecordReadings: { zi: string, reading: string }[]
@@ -164,6 +166,7 @@ export function generate(input: GeneratorInput): GeneratorOutput {
   const mainReading = countBy<MainReadingSource>(['override', 'kMandarin', 'pinyin-pro', 'first standard'])
   const structureSource = countBy<StructureSource>(['override', 'cnchar', 'cnchar+decomposition', 'decomposition', 'default'])
   const structureAgreement = { both: 0, agree: 0 }
+  const structureChanges: BuildReport['structureChanges'] = []
   const hanzidetail: CharTable<CharRecord> = { hanziData: {} }
   const hanzijson: CharTable<SearchCharRecord> = { hanziData: {} }
   const droppedRecordReadings: BuildReport['droppedRecordReadings'] = []
@@ -184,6 +187,9 @@ export function generate(input: GeneratorInput): GeneratorOutput {
     const p1 = chooseMainReading(zi, standard, unihanReadings(entry.kMandarin)[0], packages.customaryReading(zi), mainReadingOverrides, mainReading, overridesUsed, problems)
     const readings = [p1, ...standard.filter(r => r !== p1)]
     const structure = chooseRecordStructure(zi, cnchar.get(zi)?.struct ?? '', packages, structureOverrides, structureSource, structureAgreement, overridesUsed)
+    const named = CNCHAR_NAMES[cnchar.get(zi)?.struct ?? '']
+    if (named && named !== structure && !(named === '半包围结构' && structure.endsWith('包围结构') && structure !== '全包围结构'))
+      structureChanges.push({ zi, from: named, to: structure })
     const bs = radicalOf.get(zi) ?? ''
     const common = { bs, p1, p2: numberedForm(p1), p3: readings.join(','), p4: readings.map(numberedForm).join(','), bh }
     // Names of a drawing with another stroke count would contradict the record's own count.
@@ -218,6 +224,7 @@ export function generate(input: GeneratorInput): GeneratorOutput {
       radicalChanges,
       structureSource,
       structureAgreement,
+      structureChanges,
       droppedReadings: indexes.droppedReadings,
       droppedRecordReadings,
       overridesUsed,

@@ -39,7 +39,8 @@ export function structureFromDecomposition(decomposition: Decomposition | undefi
   }
 }
 
-const CNCHAR_NAMES: Readonly<Record<string, Structure>> = {
+/** cnchar-radical's structure names in the table's words. */
+export const CNCHAR_NAMES: Readonly<Record<string, Structure>> = {
   独体结构: '独体字',
   左右结构: '左右结构',
   左中右结构: '左中右结构',
