@@ -162,6 +162,12 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
     },
 
     // Trace and write
+    /** A finger came down on the board: the practice's time runs from its first stroke. */
+    strokeStarted() {
+      const current = session.value
+      if (current && state.mode !== 'watch' && !state.summary)
+        current.state.startedAt ??= deps.now()
+    },
     strokeDrawn(points: readonly Point[]) {
       const current = session.value
       if (!current || state.mode === 'watch' || state.summary)
