@@ -25,7 +25,7 @@ function character(char: string): StrokeMedians {
 
 type Tally = { total: number, hits: number, misses: Map<string, number>, examples: string[] }
 const tally = (): Tally => ({ total: 0, hits: 0, misses: new Map(), examples: [] })
-const results = { ok: tally(), direction: tally(), order: tally(), shifted: tally(), written: tally(), writtenNoDrift: tally() }
+const results = { ok: tally(), direction: tally(), order: tally(), shifted: tally(), written: tally(), writtenNoDrift: tally(), crowded: tally() }
 
 function count(t: Tally, hit: boolean, got: string, example: string): void {
   t.total++
@@ -105,6 +105,20 @@ for (const char of chars) {
 }
 process.stdout.write('\n')
 
+// Crowded characters, where small dots and short strokes sit close together: every stroke drawn
+// right by 200 simulated hands each.
+const CROWDED = ['圖', '國', '體', '鬱', '齉', '赢', '餐', '薄']
+for (const char of CROWDED.filter(hasStrokeData)) {
+  const data = character(char)
+  for (let trial = 0; trial < 200; trial++) {
+    const place = placeCharacter(random, TRACING_HAND)
+    for (let k = 0; k < data.medians.length; k++) {
+      const result = judgeStroke(handTrace(data.medians[k]!, random, TRACING_HAND, place), data, k)
+      count(results.crowded, result.verdict === 'ok', result.verdict, `${char} stroke ${k + 1}: ${result.verdict}`)
+    }
+  }
+}
+
 const share = (t: Tally) => t.hits / t.total
 const pct = (x: number) => `${(x * 100).toFixed(2)} %`
 const misses = (t: Tally) => [...t.misses].sort((a, b) => b[1] - a[1]).map(([verdict, n]) => `${verdict} ${n}`).join(', ') || '—'
@@ -117,6 +131,7 @@ const rows: [string, Tally, number][] = [
 const extraRows: [string, Tally][] = [
   [`written from memory (offset σ ${WRITING_HAND.offset}, scale ±${WRITING_HAND.scale * 100} %, wander ${WRITING_HAND.wander}), drift of accepted strokes taken off`, results.written],
   ['the same drawings judged without taking the drift off', results.writtenNoDrift],
+  [`crowded characters (${CROWDED.filter(hasStrokeData).join(' ')}), every stroke drawn right by 200 hands each, accepted`, results.crowded],
 ]
 const p50 = median(times)
 const p99 = percentile(times, 99)
