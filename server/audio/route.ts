@@ -5,7 +5,7 @@ import { createRecordingLibrary, type Recording, type RecordingLibrary } from '.
 import { syllableOfAudioFile } from './names.ts'
 
 export type AudioServerOptions = {
-  /** Where recordings come from; default cnchar-data's voice folder, then our fill-ins. */
+  /** Where recordings come from; default the voice set's copies (server/audio/recordings/voice/), then the made ones. */
   library?: RecordingLibrary
 }
 
