@@ -1,4 +1,4 @@
-import { pageLoaders } from './pages/registry'
+import { nextPages, pageLoaders } from './pages/registry'
 import { registerOfflineApp } from './shell/offline'
 import { log, webServices } from './shell/services/web'
 import { startApp } from './shell/start'
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     performance.mark('launch-closed')
   }
 
-  const navigator = await startApp(pageLoaders, native?.nativeServices ?? webServices, closeLaunchScreen)
+  const navigator = await startApp(pageLoaders, native?.nativeServices ?? webServices, closeLaunchScreen, nextPages)
   // The navigator stays reachable from the browser's console, for debugging and the browser tests.
   Object.assign(window, { linnow: navigator })
   if (native)

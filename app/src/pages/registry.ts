@@ -1,5 +1,5 @@
 import { loadDetail } from '../chardata/detail'
-import type { PageLoaders } from '../shell/navigator'
+import type { NextPages, PageLoaders } from '../shell/navigator'
 import { settings } from '../shell/settings'
 import { pageCharacter } from './hanzi/hanzi'
 import { hasNoPictureAddress } from './hanzi/missing'
@@ -46,4 +46,14 @@ export const pageLoaders: PageLoaders = {
   'pages/mybrowser/mybrowser': () => import('./mybrowser/mybrowser.vue'),
   'pages/practice/practice': () => import('./practice/practice.vue'),
   'pages/practicelog/practicelog': () => import('./practicelog/practicelog.vue'),
+}
+
+/**
+ * What each tab leads to, fetched in idle time once the tab is shown: from home the other browse
+ * tabs, from each browse tab its list of characters (whose chunk carries that list's index).
+ */
+export const nextPages: NextPages = {
+  'pages/index/index': ['pages/pinyin1/pinyin1', 'pages/bushou1/bushou1'],
+  'pages/pinyin1/pinyin1': ['pages/pinyin2/pinyin2'],
+  'pages/bushou1/bushou1': ['pages/bushou2/bushou2'],
 }

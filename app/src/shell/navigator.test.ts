@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import AppShell from './AppShell.vue'
 import { Navigator, type PageLoaders } from './navigator'
@@ -159,9 +159,59 @@ describe('navigator with the shell', () => {
     expect(watching.top()?.route).toBe('pages/hanzi/hanzi')
   })
 
+  it('fetches the code of the pages a tab leads to once the tab is shown, once, and again only after a failure', async () => {
+    const asked: string[] = []
+    let failNext = true
+    const loaders = loadersOf(events)
+    const warming = new Navigator({ ...loaders, 'pages/pinyin2/pinyin2': (query) => {
+      asked.push(JSON.stringify(query))
+      if (failNext) {
+        failNext = false
+        return Promise.reject(new Error('offline'))
+      }
+      return loaders['pages/pinyin2/pinyin2'](query)
+    } }, fakeServices(logs), { 'pages/pinyin1/pinyin1': ['pages/pinyin2/pinyin2'] })
+    await warming.start()
+    expect(asked).toEqual([])
+    await warming.switchTab('pages/pinyin1/pinyin1')
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
+    await vi.waitFor(() => expect(String(logs.at(-1))).toContain('offline'))
+    await warming.switchTab('pages/index/index')
+    await warming.switchTab('pages/pinyin1/pinyin1')
+    await vi.waitFor(() => expect(asked).toHaveLength(2))
+    await warming.switchTab('pages/index/index')
+    await warming.switchTab('pages/pinyin1/pinyin1')
+    await settle()
+    await new Promise(resolve => setTimeout(resolve, 100))
+    // Fetched, not opened: the list page was never created.
+    expect(asked).toEqual(['{}', '{}'])
+    expect(warming.top()?.route).toBe('pages/pinyin1/pinyin1')
+    expect(events.filter(event => event.startsWith('pinyin2'))).toEqual([])
+  })
+
   it('fires show again, and only show, when the app returns from the background', async () => {
     navigator.appVisibility(false)
     navigator.appVisibility(true)
     expect(events.slice(-2)).toEqual(['index#1 hide', 'index#1 show'])
+  })
+})
+
+describe('the first screen of a shared link', () => {
+  it('creates only the linked page before the first frame, and the tab under it afterwards, without showing it', async () => {
+    history.replaceState(null, '', '/#/pages/hanzi/hanzi?zi=%E4%B8%AD')
+    const events: string[] = []
+    document.body.innerHTML = '<div id="app"></div>'
+    const navigator = new Navigator(loadersOf(events), fakeServices([]))
+    await navigator.start()
+    const app = createApp(AppShell, { navigator })
+    app.mount('#app')
+    await nextTick()
+    expect(events).toEqual(['hanzi#2 creation', 'hanzi#2 load {"zi":"中"}', 'hanzi#2 ready', 'hanzi#2 show'])
+    // Appears in place: nothing to slide over.
+    expect(document.querySelector('.page-layer[data-route="pages/hanzi/hanzi"]')!.classList).not.toContain('page-layer-entering')
+    await vi.waitFor(() => expect(events).toContain('index#1 ready'))
+    expect(events.slice(4)).toEqual(['index#1 creation', 'index#1 load {}', 'index#1 ready'])
+    app.unmount()
+    history.replaceState(null, '', '/')
   })
 })

@@ -1,6 +1,7 @@
 import { markRaw, ref, shallowRef, type Component } from 'vue'
 import { pageLocation, resolveAddress, type Query, type ResolvedAddress } from './address'
 import { undoBrowserEncoding } from './encoding'
+import { afterFirstFrame } from './idle'
 import { emit, type PageControl, type PageHandlers } from './page'
 import { APP, findRoute, isTabRoute, OPENED_FROM_TAB, TAB_BAR, TITLE_BAR_HEIGHT, type RouteName, type TabRoute } from './routes'
 import type { Services, WindowInfo } from './services/types'
@@ -8,6 +9,9 @@ import { back, liveEntries, push, switchTab, topEntry, type PageEntry, type Stac
 
 /** Loads a route's page, and whatever its load handler reads for the query it is opened with. */
 export type PageLoaders = Record<RouteName, (query: Query) => Promise<{ default: Component }>>
+
+/** The pages a tab page leads to: their code is fetched in idle time once the tab is shown. */
+export type NextPages = Partial<Record<TabRoute, readonly RouteName[]>>
 
 /** What the browser keeps for each history entry: enough to rebuild the stack on reload. */
 type HistoryState = { linnow: 1, tab: TabRoute, pushed: string[] }
@@ -24,14 +28,18 @@ export class Navigator {
   readonly components = new Map<RouteName, Component>()
   #controls = new Map<number, PageControl>()
   #safeArea?: { top: number, bottom: number }
+  #viewportHeight?: number
   #nextKey = 1
   #pending = false
   #loaders: PageLoaders
   #services: Services
+  #nextPages: NextPages
+  #warmed = new Set<RouteName>()
 
-  constructor(loaders: PageLoaders, services: Services) {
+  constructor(loaders: PageLoaders, services: Services, nextPages: NextPages = {}) {
     this.#loaders = loaders
     this.#services = services
+    this.#nextPages = nextPages
   }
 
   control(key: number): PageControl | undefined {
@@ -45,8 +53,12 @@ export class Navigator {
   /** Opens the page the browser's address names (reload, deep link) or the entry route. */
   async start(): Promise<void> {
     addEventListener('popstate', event => void this.#onPopState(event.state))
-    addEventListener('resize', () => { this.#safeArea = undefined })
+    addEventListener('resize', () => {
+      this.#safeArea = undefined
+      this.#viewportHeight = undefined
+    })
     this.#safeArea = measureSafeArea()
+    this.#viewportHeight = window.innerHeight
     const saved = history.state as HistoryState | null
     try {
       if (saved?.linnow)
@@ -141,6 +153,28 @@ export class Navigator {
   async #showTab(tab: TabRoute): Promise<void> {
     await this.#loadComponent(tab)
     this.#apply(switchTab(this.state.value, tab, () => this.#newEntry({ route: tab, query: {}, queryText: '' })))
+    this.#warmNextPages(tab)
+  }
+
+  /**
+   * Once the tab has been drawn, in idle time, fetches and runs the code of the pages it leads to
+   * (with the tables they carry), so their first opening does not wait for it. A failure is only
+   * logged: the opening itself tries again and says what went wrong.
+   */
+  #warmNextPages(tab: TabRoute): void {
+    const routes = (this.#nextPages[tab] ?? []).filter(route => !this.#warmed.has(route))
+    if (!routes.length)
+      return
+    for (const route of routes)
+      this.#warmed.add(route)
+    afterFirstFrame(() => {
+      for (const route of routes) {
+        this.#loaders[route]({}).catch((error: unknown) => {
+          this.#warmed.delete(route)
+          this.#services.log(`页面代码未能预先载入：${route}`, String(error))
+        })
+      }
+    })
   }
 
   async #restore(saved: HistoryState): Promise<void> {
@@ -249,12 +283,15 @@ export class Navigator {
   #windowInfo(key: number): WindowInfo {
     const entry = liveEntries(this.state.value).find(page => page.key === key)
     const safeArea = this.#safeArea ??= measureSafeArea()
+    // Kept from the start and from each resize: with the page's viewport settings, reading the
+    // height lays out the document, and pages read it at ready, while their first layout is pending.
+    const viewportHeight = this.#viewportHeight ??= window.innerHeight
     const titleBar = TITLE_BAR_HEIGHT + safeArea.top
     const tabBar = entry && isTabRoute(entry.route) ? TAB_BAR.height + safeArea.bottom : 0
     return {
       screenWidth: this.#services.screenWidth(),
-      screenHeight: window.innerHeight,
-      windowHeight: window.innerHeight - titleBar - tabBar,
+      screenHeight: viewportHeight,
+      windowHeight: viewportHeight - titleBar - tabBar,
       safeArea,
     }
   }

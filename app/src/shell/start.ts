@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import AppShell from './AppShell.vue'
-import { Navigator, type PageLoaders } from './navigator'
+import { Navigator, type NextPages, type PageLoaders } from './navigator'
 import type { Services } from './services/types'
 
 function setLayoutUnits(): void {
@@ -10,12 +10,12 @@ function setLayoutUnits(): void {
 }
 
 /** Starts the app: launch and foreground events, the entry page, then the launch screen closes. */
-export async function startApp(loaders: PageLoaders, services: Services, closeLaunchScreen: () => void): Promise<Navigator> {
+export async function startApp(loaders: PageLoaders, services: Services, closeLaunchScreen: () => void, nextPages: NextPages = {}): Promise<Navigator> {
   services.log('App Launch')
   services.log('App Show')
   setLayoutUnits()
   addEventListener('resize', setLayoutUnits)
-  const navigator = new Navigator(loaders, services)
+  const navigator = new Navigator(loaders, services, nextPages)
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible'
     services.log(visible ? 'App Show' : 'App Hide')
