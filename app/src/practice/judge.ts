@@ -67,6 +67,15 @@ type Prepared = {
 
 const prepared = new WeakMap<object, Prepared>()
 
+/**
+ * Resamples the medians and works out each stroke's tolerance, once per character (kept by its
+ * medians array). The first judgement does it anyway; calling it when the data arrives keeps that
+ * few milliseconds out of the learner's first stroke.
+ */
+export function prepareJudge(character: StrokeMedians): void {
+  prepare(character)
+}
+
 function prepare(character: StrokeMedians): Prepared {
   const cached = prepared.get(character.medians)
   if (cached)

@@ -1,7 +1,7 @@
 // One practice of one character, stroke by stroke: what is due, what the learner drew, the misses,
 // the hint, and the summary at the end. Pure state and transitions; the page draws it and feeds it
 // the strokes the learner draws and the clock's readings.
-import { judgeStroke, learnerDrift, type Point, type StrokeMedians, type Verdict } from './judge'
+import { judgeStroke, learnerDrift, prepareJudge, type Point, type StrokeMedians, type Verdict } from './judge'
 
 /** Misses on one stroke after which its hint is shown. */
 export const HINT_AFTER = 2
@@ -65,6 +65,7 @@ function credit(stroke: StrokeState): number {
 export function createSession(character: StrokeMedians & { names?: readonly string[] }, track: (state: SessionState) => SessionState = state => state) {
   const count = character.medians.length
   const state: SessionState = track(freshState())
+  prepareJudge(character)
 
   function freshState(): SessionState {
     return {
