@@ -13,6 +13,9 @@ describe('renderSharePage', () => {
     expect(html).toContain('<title>江的规范笔顺笔画和写字动画演示</title>')
     for (const picture of ['/bishun-anim/27743_anim.gif', '/bishun-fenbu/27743_fenbu.png', '/bishun-yunbi-poster/27743_yunbi.png', '/bishun-yunbi-anim/27743_anim.gif'])
       expect(html).toContain(`src="https://img.example${picture}"`)
+    // The 1,080 px twin of each, for dense screens.
+    for (const picture of ['/bishun-anim/27743_anim@1080.gif', '/bishun-fenbu/27743_fenbu@1080.png', '/bishun-yunbi-poster/27743_yunbi@1080.png', '/bishun-yunbi-anim/27743_anim@1080.gif'])
+      expect(html).toContain(`https://img.example${picture} 1080w`)
     expect(meta(html, 'og:image')).toBe('https://img.example/bishun-yunbi-poster/27743_yunbi.png')
     expect(meta(html, 'twitter:image')).toBe(meta(html, 'og:image'))
     expect(meta(html, 'twitter:card')).toBe('summary_large_image')

@@ -1,5 +1,5 @@
 import { hasStrokeData as hasCorrectedStrokeData } from '../strokes/strokeData.ts'
-import { pictureAddress, PICTURES, recordingAddress, shareLink } from '../../contract/addresses.ts'
+import { pictureAddress, type PictureKind, PICTURES, recordingAddress, shareLink } from '../../contract/addresses.ts'
 import type { CharRecord } from '../../contract/record.ts'
 import { escapeHtml } from './html.ts'
 import { detailRecord } from './records.ts'
@@ -98,6 +98,8 @@ export function renderSharePage(char: string, options: SharePageOptions): string
     poster: pictureAddress(images, PICTURES.directionPoster, char),
     yunbi: pictureAddress(images, PICTURES.directionAnimation, char),
   }
+  // Dense screens take the 1,080 px pictures, as the app does; the slot is the card's picture width.
+  const sharp = (kind: PictureKind) => ` srcset="${escapeHtml(pictureAddress(images, kind, char))} 640w, ${escapeHtml(pictureAddress(images, kind, char, 1080))} 1080w" sizes="(min-width: 480px) 440px, calc(100vw - 40px)"`
   const c = escapeHtml(char)
   const title = `${char}的规范笔顺笔画和写字动画演示`
   const description = record
@@ -122,12 +124,12 @@ ${url ? `<meta property="og:url" content="${escapeHtml(url)}">\n` : ''}${preview
 <meta name="twitter:description" content="${escapeHtml(description)}">`
 
   const pictures = hasStrokes
-    ? `<section class="share-card"><img class="share-square" src="${escapeHtml(picture.anim)}" alt="${c}的笔顺动画"></section>
+    ? `<section class="share-card"><img class="share-square" src="${escapeHtml(picture.anim)}"${sharp(PICTURES.strokeAnimation)} alt="${c}的笔顺动画"></section>
 <h2>${c}的分步笔顺规范</h2>
-<section class="share-card"><img src="${escapeHtml(picture.fenbu)}" alt="${c}的分步笔顺" loading="lazy"></section>
+<section class="share-card"><img src="${escapeHtml(picture.fenbu)}"${sharp(PICTURES.stepChart)} alt="${c}的分步笔顺" loading="lazy"></section>
 <h2>${c}的运笔方向图解</h2>
-<section class="share-card"><img class="share-square" src="${escapeHtml(picture.poster)}" alt="${c}的运笔方向图解" loading="lazy">
-<details><summary>播放运笔动画</summary><img class="share-square" src="${escapeHtml(picture.yunbi)}" alt="${c}的运笔方向动画" loading="lazy"></details></section>`
+<section class="share-card"><img class="share-square" src="${escapeHtml(picture.poster)}"${sharp(PICTURES.directionPoster)} alt="${c}的运笔方向图解" loading="lazy">
+<details><summary>播放运笔动画</summary><img class="share-square" src="${escapeHtml(picture.yunbi)}"${sharp(PICTURES.directionAnimation)} alt="${c}的运笔方向动画" loading="lazy"></details></section>`
     : `<section class="share-card"><p class="share-none">暂无${c}的笔顺图片。</p></section>`
   const facts = record
     ? `<h2>基本信息</h2>
