@@ -145,14 +145,22 @@ describe('search page', () => {
       ]]])
     }
 
-    // A character of the list opens its page; back, the list is as it was.
+    // A character of the list opens its page, with the reading it was listed under marked; back, the list is as it was.
     await input.fill('xue2')
     await search.locator('.app-search-pinyin-item', { hasText: '学' }).tap()
-    const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
+    let hanzi = await onRoute(page, 'pages/hanzi/hanzi')
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【学】的写字笔顺动画')
+    expect(await hanzi.locator('.app-hanzi-info-pinyin[aria-current="true"]').allTextContents()).toEqual(['xué'])
     await hanzi.locator('.title-bar-back').tap()
     await onRoute(page, 'pages/search/search')
     expect(await pinyinSections(search)).toEqual([['拼音 xue', [['xué', readAs('xue2').join('')]]]])
+    // 长 listed under cháng opens with cháng marked, not its main reading zhǎng.
+    await input.fill('chang2')
+    await search.locator('.app-search-pinyin-item', { hasText: '长' }).tap()
+    hanzi = await onRoute(page, 'pages/hanzi/hanzi')
+    await expect.poll(() => hanzi.locator('.app-hanzi-info-pinyin[aria-current="true"]').allTextContents()).toEqual(['cháng'])
+    await hanzi.locator('.title-bar-back').tap()
+    await onRoute(page, 'pages/search/search')
     await input.fill('')
     await expect.poll(() => search.locator('.app-search-pinyin').count()).toBe(0)
   })

@@ -56,8 +56,10 @@ describe('search page', () => {
   it('opens the character page with the character unencoded, and "取消" goes back', () => {
     const { page, opened, logs, backs } = openPage()
     page.goHanzi('国')
-    expect(opened).toEqual(['../hanzi/hanzi?zi=国'])
-    expect(logs.slice(-2)).toEqual([['国'], ['../hanzi/hanzi?zi=国']])
+    // From a pinyin list, with the reading it was listed under.
+    page.goHanzi('长', 'cháng')
+    expect(opened).toEqual(['../hanzi/hanzi?zi=国', '../hanzi/hanzi?zi=长&py=cháng'])
+    expect(logs.slice(-2)).toEqual([['长'], ['../hanzi/hanzi?zi=长&py=cháng']])
     page.cancel()
     expect(backs()).toBe(1)
   })

@@ -70,8 +70,9 @@ export function createSearchPage(page: SearchContext, lookup: SearchLookup, aids
       page.navigateBack()
     },
 
-    goHanzi(hanzi: string) {
-      const address = `../hanzi/hanzi?zi=${hanzi}`
+    /** Opens the character page; from a pinyin list, with the reading it was listed under, which that page marks. */
+    goHanzi(hanzi: string, reading?: string) {
+      const address = `../hanzi/hanzi?zi=${hanzi}${reading ? `&py=${reading}` : ''}`
       log(hanzi)
       log(address)
       page.navigateTo(address)
