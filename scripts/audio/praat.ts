@@ -1,9 +1,9 @@
 // Praat (Debian `praat`, run as `praat --run script args`) for the recording scripts: pitch tracks of
 // many files at once, and PSOLA resynthesis of one file onto a new pitch contour.
 import { execFile, execFileSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { availableParallelism, tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { delimiter, join } from 'node:path'
 import { promisify } from 'node:util'
 import type { PitchTrack } from './contour.ts'
 
@@ -15,12 +15,9 @@ export class MissingToolError extends Error {}
 
 /** Throws with an install hint when a command-line tool the recording scripts need is missing. */
 export function requireTool(command: string, debianPackage = command): void {
-  try {
-    execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' })
-  }
-  catch {
+  const onPath = (process.env.PATH ?? '').split(delimiter).some(dir => dir !== '' && existsSync(join(dir, command)))
+  if (!onPath)
     throw new MissingToolError(`${command} is not installed: apt-get install ${debianPackage}`)
-  }
 }
 
 /** Parses pitch.praat's output: one tab-separated line per file. */
