@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import type { ServerResponse } from 'node:http'
 import { cp, readFile, stat, writeFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { promisify } from 'node:util'
@@ -25,20 +26,21 @@ function staticAssets(): Plugin {
     name: 'linnow-static',
     configResolved(config) { outDir = config.build.outDir },
     configureServer(server) {
-      server.middlewares.use(async (req, res, next) => {
-        const path = decodeURIComponent((req.url ?? '').split('?')[0] ?? '')
+      // Anything that is not a shipped file, or cannot be read (a malformed escape included), goes on
+      // to Vite's own handlers.
+      async function sendShipped(url: string, res: ServerResponse): Promise<boolean> {
+        const path = decodeURIComponent(url.split('?')[0] ?? '')
         if (!path.startsWith('/static/'))
-          return next()
+          return false
         const file = normalize(join(APP_ROOT, path))
-        if (!file.startsWith(STATIC_ROOT + '/'))
-          return next()
-        try {
-          if (!(await stat(file)).isFile())
-            return next()
-          res.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream')
-          res.end(await readFile(file))
-        }
-        catch { next() }
+        if (!file.startsWith(STATIC_ROOT + '/') || !(await stat(file)).isFile())
+          return false
+        res.setHeader('Content-Type', CONTENT_TYPES[extname(file)] ?? 'application/octet-stream')
+        res.end(await readFile(file))
+        return true
+      }
+      server.middlewares.use((req, res, next) => {
+        sendShipped(req.url ?? '', res).then(sent => sent || next(), () => next())
       })
     },
     async writeBundle() {

@@ -79,7 +79,7 @@ for (let round = 0; round < 2; round++) {
     if (mode !== 'main thread')
       await images.routes.request(`/${picturePath(PICTURE_KINDS[0]!, sample[0]!)}`)
     const started = performance.now()
-    await Promise.all(burstPaths.map(path => images.routes.request(path)))
+    await Promise.all(burstPaths.map(async path => images.routes.request(path)))
     burst[mode]!.push(performance.now() - started)
     await images.close()
   }

@@ -123,7 +123,7 @@ async function main(): Promise<void> {
     }
   }
   finally {
-    await chrome.kill()
+    chrome.kill()
     process.kill(-server.child.pid!)
   }
 

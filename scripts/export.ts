@@ -2,7 +2,7 @@
 // paths, for an object store or CDN. All cores through a worker pool; reruns skip whole files.
 import { availableParallelism } from 'node:os'
 import { readFileSync } from 'node:fs'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import Tinypool from 'tinypool'
 import { clearPartialFiles, writeFileAtomic } from '../server/cache/atomicFile.ts'

@@ -15,7 +15,7 @@ export function findChromium(): string {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim()
     }
-    catch {}
+    catch { /* not on the PATH: try the next name */ }
   }
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM to its path')
 }

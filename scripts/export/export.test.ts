@@ -70,12 +70,13 @@ describe('static export', () => {
     const chars = '一二三江河湖海凸凹嗯曦赢鼎藏霸馨耀蠢罐'
     const killed = await runExport(['--chars', chars, '--workers', '2'], (child) => {
       // Watch the tree and kill once some files are in place, with more being drawn.
-      const timer = setInterval(async () => {
-        const names = await readdir(out, { recursive: true }).catch(() => [])
-        if (names.filter(n => /\.(gif|png|json|html)$/.test(String(n))).length >= 12) {
-          clearInterval(timer)
-          child.kill('SIGKILL')
-        }
+      const timer = setInterval(() => {
+        void readdir(out, { recursive: true }).catch(() => []).then((names) => {
+          if (names.filter(n => /\.(gif|png|json|html)$/.test(String(n))).length >= 12) {
+            clearInterval(timer)
+            child.kill('SIGKILL')
+          }
+        })
       }, 5)
       child.once('exit', () => clearInterval(timer))
     })

@@ -22,7 +22,7 @@ export const MAX_SYLLABLES = 6
 
 // A run of pinyin letters (tone marks and ü decomposed), optionally closed by a tone digit:
 // "ni3hao3" is two syllables, "lu:e4" one.
-const SYLLABLE = /[a-z\u0300\u0301\u0304\u030C\u0308:]+[1-5]?/g
+const SYLLABLE = /(?:[a-z:]|[\u0300\u0301\u0304\u030C\u0308])+[1-5]?/g
 
 /** The pinyin syllables typed in `text`, in order, each once; tone digits and tone marks both count. */
 export function syllableQueries(text: string): SyllableQuery[] {
