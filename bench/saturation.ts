@@ -34,10 +34,10 @@ const children: ChildProcess[] = []
 process.on('exit', () => children.forEach(child => child.kill('SIGKILL')))
 
 /** Starts a server entry in its own process; resolves with its port once it says where it listens. */
-function startNode(entry: string, name: string): Promise<{ port: number, child: ChildProcess }> {
+function startNode(entry: string, name: string, env: Record<string, string> = {}): Promise<{ port: number, child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', LINNOW_DIST: DIST, LINNOW_IMAGE_CACHE: join(SCRATCH, `images-${name}`) },
+    env: { ...process.env, PORT: '0', LINNOW_DIST: DIST, LINNOW_IMAGE_CACHE: join(SCRATCH, `images-${name}`), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   children.push(child)
@@ -100,6 +100,59 @@ function slowHeaderHeld(port: number, capSeconds: number): Promise<number> {
   })
 }
 
+/**
+ * 500 keep-alive connections opened at once, each asking for `path` again as soon as an answer ends,
+ * for 6 s: when each connection got its first answer. A connection still waiting at the end is
+ * counted at the time it finally got one (at most 15 s).
+ */
+async function firstAnswers(port: number, path: string): Promise<{ p50: number, p90: number, max: number, answers: number }> {
+  const started = performance.now()
+  const runs = await Promise.all(Array.from({ length: CONNECTIONS }, () => new Promise<{ first: number, count: number }>((resolve) => {
+    let count = 0
+    let first = 15_000
+    let head = Buffer.alloc(0)
+    let remaining = -1
+    const socket = connect(port, '127.0.0.1', () => ask())
+    const ask = () => socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`)
+    const finish = () => {
+      clearTimeout(cap)
+      socket.destroy()
+      resolve({ first, count })
+    }
+    const cap = setTimeout(finish, 15_000)
+    socket.on('data', (chunk: Buffer) => {
+      let data = chunk
+      while (data.length > 0) {
+        if (remaining < 0) {
+          head = Buffer.concat([head, data])
+          const end = head.indexOf('\r\n\r\n')
+          if (end < 0)
+            return
+          remaining = Number(/content-length: *(\d+)/i.exec(head.subarray(0, end).toString('latin1'))?.[1] ?? 0)
+          data = head.subarray(end + 4)
+          head = Buffer.alloc(0)
+        }
+        const taken = Math.min(remaining, data.length)
+        remaining -= taken
+        data = data.subarray(taken)
+        if (remaining === 0) {
+          remaining = -1
+          if (count++ === 0)
+            first = performance.now() - started
+          if (performance.now() - started < 6_000)
+            ask()
+          else
+            return finish()
+        }
+      }
+    })
+    socket.on('error', finish)
+  })))
+  const firsts = runs.map(run => run.first).sort((a, b) => a - b)
+  const at = (q: number) => Math.round(firsts[Math.min(firsts.length - 1, Math.floor(q * firsts.length))]!)
+  return { p50: at(0.5), p90: at(0.9), max: at(1), answers: runs.reduce((sum, run) => sum + run.count, 0) }
+}
+
 // nginx serves the very bytes our server sends, as files.
 async function startNginx(source: number): Promise<{ port: number, child: ChildProcess } | null> {
   if (spawnSync('nginx', ['-v']).status !== 0)
@@ -159,6 +212,17 @@ for (const [what, paths] of [['cached pictures', picturePaths], ['share pages', 
   }
 }
 
+console.log('When 500 new connections get their first answer…')
+const plain = await startNode(join(REPO_ROOT, 'bench', 'servers', 'plainNode.ts'), 'plain', { PICTURE_URL: `http://127.0.0.1:${ours.port}${picturePaths[0]}` })
+const firstTargets: [string, number][] = [...targets, ['plain node:http, one fixed body', plain.port]]
+const firstRows: string[] = []
+for (const [name, port] of firstTargets) {
+  const result = await firstAnswers(port, picturePaths[0]!)
+  console.log(`${name}: first answer p50 ${result.p50} ms, p90 ${result.p90} ms, last ${result.max} ms`)
+  firstRows.push(`| ${name} | ${result.p50} | ${result.p90} | ${result.max} | ${result.answers} |`)
+  figures[`first answer / ${name}`] = result
+}
+
 console.log('A client that never finishes its headers…')
 const [heldOurs, heldDefaults] = await Promise.all([slowHeaderHeld(ours.port, 120), slowHeaderHeld(defaults.port, 120)])
 for (const child of children)
@@ -172,6 +236,12 @@ await writeResults('saturation', 'Servers at saturation', [
   ...rows,
   '',
   'Budget: at 500 connections on cached pictures, p99.9 ≤ 500 ms and no timeouts.',
+  '',
+  `When each of ${CONNECTIONS} keep-alive connections opened at once got its first answer (one cached picture, asked again on each connection as soon as an answer ends, for 6 s; a connection that waited past the end counts when it finally got one). All of them are connected within a few hundred milliseconds (the kernel completes the handshakes); until its first answer a connection waits in the listening socket's queue for the server to accept it (\`ss -ltn\` showed 80 to 300 queued for seconds during the Node runs). Our reading, not yet proven: Node takes new connections off that queue only between turns of its event loop, each of which here serves hundreds of answers; nginx takes them at once.`,
+  '',
+  '| server | first answer p50 ms | p90 ms | last ms | answers in 6 s |',
+  '|---|---|---|---|---|',
+  ...firstRows,
   '',
   `A client that sends a header line every half second and never ends its headers is held ${heldOurs.toFixed(1)} s by \`npm start\` (headers timeout 10 s, request timeout 12 s, checked every second) and ${heldDefaults >= 120 ? 'more than 120 s (the probe gave up)' : `${heldDefaults.toFixed(1)} s`} with Node's defaults.`,
 ])
