@@ -1,34 +1,115 @@
-// `npm run build:strokes`: the stroke name table (data/strokes/names.json) for every character with
-// stroke data, and its report docs/stroke-names.md. Deterministic: the same packages give the same bytes.
-import { readFileSync, writeFileSync } from 'node:fs'
+// `npm run build:strokes`: composes strokes for the records the stroke data lacks or draws in another
+// form (data/strokes/composed.json, docs/composed-strokes.md, docs/composed-contact-sheet-*.png), then
+// names the strokes of every character with stroke data (data/strokes/names.json, docs/stroke-names.md).
+// Deterministic: the same packages and fonts give the same bytes.
+import { availableParallelism } from 'node:os'
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import Tinypool from 'tinypool'
 import { progressBar } from './progress.ts'
-import { isComposedStrokeData, loadStrokeData, strokeCorrections, strokeDataCharacters, STROKE_NAMES_PATH } from '../server/strokes/strokeData.ts'
+import { COMPOSED_STROKES_PATH, type ComposedTable, createStrokeDataLoader, STROKE_DATA_DIR, strokeCorrections, STROKE_NAMES_PATH } from '../server/strokes/strokeData.ts'
 import { encodeStrokeNames } from '../contract/strokeKinds.ts'
 import { classifyStroke } from './strokes/classify.ts'
 import { readCncharOrders } from './strokes/cncharOrder.ts'
+import { createComposer } from './strokes/compose.ts'
+import { type ComposeResult, composeReport, isServed, quantile } from './strokes/composeReport.ts'
+import type { FitResult, FitTask } from './strokes/composeWorker.ts'
+import { contactSheetPng, SHEET_COLUMNS, SHEET_ROWS } from './strokes/contactSheet.ts'
+import { FONT_INSTALL_HINT, openReferenceFonts, REFERENCE_FONTS } from './strokes/fontFaces.ts'
 import { nameStrokes } from './strokes/names.ts'
 import { type NameOutcome, namesReport } from './strokes/namesReport.ts'
+import { composeWorld } from './strokes/world.ts'
 
 const ROOT = join(import.meta.dirname, '..')
+const DOCS = join(ROOT, 'docs')
 const DETAIL_TABLE = join(ROOT, 'app', 'static', 'localdata', 'hanzidetail.json')
-const NAMES_REPORT = join(ROOT, 'docs', 'stroke-names.md')
 
-const records = (JSON.parse(readFileSync(DETAIL_TABLE, 'utf8')) as { hanziData: Record<string, unknown> }).hanziData
-const chars = strokeDataCharacters()
-const orders = readCncharOrders()
-const table: Record<string, string> = {}
-const outcomes: NameOutcome[] = []
-const bar = progressBar('stroke names', chars.length)
-for (const [i, char] of chars.entries()) {
-  const { medians } = loadStrokeData(char)!
-  // Composed strokes are named by what they are; the list describes another drawing of the character.
-  const named = nameStrokes(medians, isComposedStrokeData(char) ? undefined : orders.get(char))
-  table[char] = encodeStrokeNames(named.names)
-  outcomes.push({ char, inRecords: Object.hasOwn(records, char), named, ours: medians.map(m => classifyStroke(m)) })
-  bar.tick(i + 1)
+/**
+ * Drawn in another form with the record's own stroke count, so a count check cannot find it:
+ * 箓's outline draws 彑 where the standard form has 彐.
+ */
+const OTHER_FORM_SAME_COUNT = ['箓']
+
+const fonts = openReferenceFonts()
+if (!fonts.length) {
+  console.error(`No reference font found (${REFERENCE_FONTS.map(f => f.path).join(', ')}).\n${FONT_INSTALL_HINT}`)
+  process.exit(2)
 }
-writeFileSync(STROKE_NAMES_PATH, `{\n${Object.entries(table).map(([char, codes]) => `${JSON.stringify(char)}:${JSON.stringify(codes)}`).join(',\n')}\n}\n`)
-writeFileSync(NAMES_REPORT, namesReport(outcomes, new Set(Object.keys(strokeCorrections))))
-const fromList = outcomes.filter(o => o.named.source === 'list').length
-console.log(`Stroke names: ${chars.length} characters, ${fromList} from the name list, ${chars.length - fromList} by the classifier alone; ${outcomes.filter(o => o.named.differ.length).length} with a kind that differs, ${outcomes.filter(o => o.named.orderSuspect).length} order disagreements to review (docs/stroke-names.md).`)
+if (fonts[0]!.font.name !== REFERENCE_FONTS[0]!.name)
+  console.log(`Note: ${REFERENCE_FONTS[0]!.name} is missing; glyphs come from ${fonts[0]!.font.name} (${FONT_INSTALL_HINT}).`)
+
+// --- what to compose: records without package data, and those it draws in another form
+const records = (JSON.parse(readFileSync(DETAIL_TABLE, 'utf8')) as { hanziData: Record<string, { bh: number }> }).hanziData
+const packageData = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strokeCorrections })
+const missing = new Set(Object.keys(records).filter(char => !packageData.hasStrokeData(char)))
+const otherForm = Object.keys(records).filter(char => packageData.hasStrokeData(char)
+  && (packageData.loadStrokeData(char)!.strokes.length !== records[char]!.bh || OTHER_FORM_SAME_COUNT.includes(char)))
+const targets = [...missing, ...otherForm].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!)
+console.log(`Composing ${targets.length} characters: ${missing.size} without stroke data, ${otherForm.length} drawn in another form (${otherForm.join('')}).`)
+
+const started = performance.now()
+// Composing is quick and needs the whole decomposition index, so it runs here once; fitting each
+// character to its glyph rasterises it hundreds of times, so that runs on every core.
+const composer = createComposer(composeWorld(new Set(otherForm)))
+// Each worker holds a parsed font of some hundred megabytes; ten keep the machine usable.
+const workers = Math.max(1, Math.min(availableParallelism() - 1, 10))
+const pool = new Tinypool({ filename: new URL('./strokes/composeWorkerEntry.mjs', import.meta.url).href, minThreads: workers, maxThreads: workers })
+const bar = progressBar('composing', targets.length)
+let done = 0
+const results: ComposeResult[] = await Promise.all(targets.map(async (char) => {
+  const bh = records[char]!.bh
+  const composed = composer.compose(char)
+  const base = { char, bh, strokes: [], medians: [], iou: 0, font: '', uses: [], layout: '' }
+  if ('refused' in composed) {
+    bar.tick(++done)
+    return { ...base, refused: composed.refused }
+  }
+  const task: FitTask = { char, strokes: composed.strokes, loose: composed.uses.filter(use => use.how !== 'borrowed').map(use => use.index) }
+  const fitted = await pool.run(task) as FitResult
+  bar.tick(++done)
+  return { ...base, layout: composed.layout, uses: composed.uses, ...fitted }
+}))
+await pool.destroy()
+
+// --- the composed table: only what is fit to serve
+const served = results.filter(isServed)
+const table: ComposedTable = Object.fromEntries(served.map(r => [r.char, { strokes: r.strokes, medians: r.medians, iou: r.iou }]))
+writeFileSync(COMPOSED_STROKES_PATH, `{\n${served.map(r => `${JSON.stringify(r.char)}:${JSON.stringify(table[r.char])}`).join(',\n')}\n}\n`)
+
+// --- contact sheets, every composed character beside its glyph
+for (const name of readdirSync(DOCS).filter(n => /^composed-contact-sheet.*\.png$/.test(n)))
+  rmSync(join(DOCS, name))
+const perSheet = SHEET_COLUMNS * SHEET_ROWS
+const sheets: string[] = []
+const glyphOf = (char: string) => fonts.map(f => f.outline(char)).find(g => g !== null) ?? null
+for (let at = 0; at < results.length; at += perSheet) {
+  const name = `composed-contact-sheet-${sheets.length + 1}.png`
+  const entries = results.slice(at, at + perSheet).map(r => ({ char: r.char, strokes: r.strokes, glyph: glyphOf(r.char), iou: r.iou, served: isServed(r) }))
+  writeFileSync(join(DOCS, name), contactSheetPng(entries))
+  sheets.push(`docs/${name}`)
+}
+writeFileSync(join(DOCS, 'composed-strokes.md'), composeReport(results, missing, sheets))
+
+// --- stroke names for every character the loader will serve, composed ones included
+const loader = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strokeCorrections, composed: table })
+const orders = readCncharOrders()
+const names: Record<string, string> = {}
+const outcomes: NameOutcome[] = []
+const chars = loader.strokeDataCharacters()
+const namesBar = progressBar('stroke names', chars.length)
+for (const [i, char] of chars.entries()) {
+  const { medians } = loader.loadStrokeData(char)!
+  // Composed strokes are named by what they are; the list describes another drawing of the character.
+  const named = nameStrokes(medians, loader.isComposedStrokeData(char) ? undefined : orders.get(char))
+  names[char] = encodeStrokeNames(named.names)
+  outcomes.push({ char, inRecords: Object.hasOwn(records, char), named, ours: medians.map(m => classifyStroke(m)) })
+  namesBar.tick(i + 1)
+}
+writeFileSync(STROKE_NAMES_PATH, `{\n${Object.entries(names).map(([char, codes]) => `${JSON.stringify(char)}:${JSON.stringify(codes)}`).join(',\n')}\n}\n`)
+writeFileSync(join(DOCS, 'stroke-names.md'), namesReport(outcomes, new Set(Object.keys(strokeCorrections))))
+
+const ious = served.map(r => r.iou).sort((a, b) => a - b)
+const seconds = ((performance.now() - started) / 1000).toFixed(0)
+console.log(`Composed in ${seconds} s: ${served.filter(r => missing.has(r.char)).length} of ${missing.size} missing characters served, ${served.filter(r => !missing.has(r.char)).length} of ${otherForm.length} redrawn; IoU median ${quantile(ious, 0.5).toFixed(3)}, p10 ${quantile(ious, 0.1).toFixed(3)}; ${results.length - served.length} not served (docs/composed-strokes.md).`)
+console.log(`Stroke names: ${chars.length} characters, ${outcomes.filter(o => o.named.source === 'list').length} from the name list; ${outcomes.filter(o => o.named.orderSuspect).length} order disagreements to review (docs/stroke-names.md).`)
+console.log('Next: npm run build:data (the records carry the names), npx tsx scripts/build-font.ts (the font draws composed glyphs).')

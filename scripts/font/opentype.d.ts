@@ -11,6 +11,7 @@ declare module 'opentype.js' {
   }
   export class Glyph {
     constructor(options: { name: string, unicode?: number, advanceWidth: number, path: Path })
+    index: number
     name: string
     unicode?: number
     path: Path

@@ -36,7 +36,7 @@ export type StrokeDataLoader = {
  * only those fit to serve. They fill characters the package lacks and replace the ones it draws in
  * a form other than the standard one.
  */
-export type ComposedTable = Record<string, StrokeData>
+export type ComposedTable = Record<string, StrokeData & { /** Overlap with the reference glyph. */ iou?: number }>
 
 export type StrokeSources = { corrections?: CorrectionTable, names?: StrokeNameTable, composed?: ComposedTable }
 

@@ -1,0 +1,32 @@
+// One composed character fitted to its glyph, in a worker thread: the expensive part (hundreds of
+// rasterisations). Each worker opens the fonts once, on its first task.
+import { setFlagsFromString } from 'node:v8'
+import { runInNewContext } from 'node:vm'
+import type { ComposedStroke } from './compose.ts'
+import { fitParts } from './fit.ts'
+import { type GlyphSource, openReferenceFonts } from './fontFaces.ts'
+
+export type FitTask = { char: string, strokes: ComposedStroke[], loose: number[] }
+export type FitResult = { strokes: string[], medians: [number, number][][], iou: number, font: string } | { refused: string }
+
+let fonts: GlyphSource[] | undefined
+
+// Every rasterisation holds native memory that V8 does not count, so its collector would rarely run
+// and a worker would grow by tens of megabytes per character: collect after each one.
+setFlagsFromString('--expose-gc')
+const collect = runInNewContext('gc') as () => void
+
+export default function fitCharacter(task: FitTask): FitResult {
+  fonts ??= openReferenceFonts()
+  const glyphFont = fonts.find(font => font.outline(task.char) !== null)
+  if (!glyphFont)
+    return { refused: 'no reference glyph in the fonts' }
+  const fitted = fitParts(task.strokes, glyphFont.outline(task.char)!, new Set(task.loose))
+  collect()
+  return {
+    strokes: fitted.strokes.map(s => s.outline),
+    medians: fitted.strokes.map(s => s.median),
+    iou: Math.round(fitted.iou * 1000) / 1000,
+    font: glyphFont.font.name,
+  }
+}
