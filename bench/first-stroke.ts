@@ -29,8 +29,8 @@ const PAPER = [255, 255, 255] as const
 // DevTools' "Slow 4G".
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6 * 1024 * 1024 / 8, uploadThroughput: 750 * 1024 / 8 }
 const NETWORKS = [
-  { name: 'local', conditions: undefined, wait: 3000 },
-  { name: 'slow 4G', conditions: SLOW_4G, wait: 8000 },
+  { name: 'local', conditions: undefined, wait: 15_000 },
+  { name: 'slow 4G', conditions: SLOW_4G, wait: 20_000 },
 ] as const
 
 type Target = { name: string, url: (char: string) => string, box: string }
@@ -77,33 +77,39 @@ async function visit(browser: Browser, target: Target, char: string, network: ty
     })
     await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 })
     await page.goto(target.url(char), { waitUntil: 'commit' })
-    await page.waitForTimeout(network.wait)
-    await cdp.send('Page.stopScreencast')
-    const { origin, box, width } = await page.evaluate((selector) => {
-      const rect = document.querySelector(selector)?.getBoundingClientRect()
-      return { origin: performance.timeOrigin, box: rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height }, width: innerWidth }
-    }, target.box)
-    if (!box)
-      throw new Error(`${target.name} ${char}: no ${target.box} on the page`)
+    await page.waitForLoadState('domcontentloaded')
+    const { origin, width } = await page.evaluate(() => ({ origin: performance.timeOrigin, width: innerWidth }))
+    // Frames are looked at as they come, until one shows the stroke or the time is up.
+    let looked = 0
     let found: number | undefined
-    for (const frame of frames.sort((a, b) => a.at - b.at)) {
-      if (frame.at < origin)
+    const deadline = Date.now() + network.wait
+    while (found === undefined && Date.now() < deadline) {
+      await page.waitForTimeout(250)
+      const rect = await page.evaluate(selector => document.querySelector(selector)?.getBoundingClientRect().toJSON() as DOMRect | undefined, target.box)
+      if (!rect)
         continue
-      const image = PNG.sync.read(frame.png)
-      const scale = image.width / width
-      const ink = inkIn(image, box, scale)
-      if (FRAMES_DIR)
-        await writeFile(join(FRAMES_DIR, `${target.name.replace(/\W/g, '')}-${network.name.replace(/\W/g, '')}-${char.charCodeAt(0)}-${Math.round(frame.at - origin)}ms-${ink}.png`), frame.png)
-      // A box mostly red is the launch screen, not a stroke.
-      if (ink >= INK_PIXELS && ink <= box.width * box.height * scale * scale * MOSTLY && found === undefined) {
-        found = frame.at - origin
-        if (!FRAMES_DIR)
+      const box = { x: rect.x, y: rect.y, width: rect.width, height: rect.height }
+      const pending = frames.slice(looked).sort((a, b) => a.at - b.at)
+      looked = frames.length
+      for (const frame of pending) {
+        if (frame.at < origin)
+          continue
+        const image = PNG.sync.read(frame.png)
+        const scale = image.width / width
+        const ink = inkIn(image, box, scale)
+        if (FRAMES_DIR)
+          await writeFile(join(FRAMES_DIR, `${target.name.replace(/\W/g, '')}-${network.name.replace(/\W/g, '')}-${char.charCodeAt(0)}-${Math.round(frame.at - origin)}ms-${ink}.png`), frame.png)
+        // A box mostly red is the launch screen, not a stroke.
+        if (ink >= INK_PIXELS && ink <= box.width * box.height * scale * scale * MOSTLY) {
+          found = frame.at - origin
           break
+        }
       }
     }
-    if (found !== undefined)
-      return found
-    throw new Error(`${target.name} ${char} (${network.name}): no frame showed the first stroke within ${network.wait} ms`)
+    await cdp.send('Page.stopScreencast')
+    if (found === undefined)
+      console.log(`\n${target.name} ${char} (${network.name}): no frame showed the first stroke within ${network.wait} ms`)
+    return found ?? Number.NaN
   }
   finally {
     await context.close()
@@ -154,7 +160,8 @@ async function main(): Promise<void> {
     await baseline?.close()
   }
 
-  const of = (network: string, char: string, target: string) => times.get(`${network}|${char}|${target}`)!
+  const of = (network: string, char: string, target: string) => times.get(`${network}|${char}|${target}`)!.filter(ms => !Number.isNaN(ms))
+  const misses = [...times].flatMap(([key, values]) => values.some(Number.isNaN) ? [`${key.replaceAll('|', ' ')}: ${values.filter(Number.isNaN).length} of ${values.length}`] : [])
   const lines = [
     `Deep link to the character page, first visit (fresh profile, no offline worker yet), ${RATE}× CPU slowdown, phone viewport 360 × 640 at scale 2; served locally by the app's own server, the pictures drawn beforehand. ${RUNS} visits per row, the pages alternated visit by visit.`,
     '',
@@ -171,6 +178,7 @@ async function main(): Promise<void> {
       lines.push(`| ${network.name} | ${char} | ${cells.join(' | ')} | ${ratio.toFixed(2)} |`)
     }
   }
+  lines.push('', misses.length ? `Visits that showed no stroke before the time was up (left out above): ${misses.join('; ')}.` : 'Every visit showed the stroke in time.')
   lines.push('', `Slow 4G: DevTools' preset (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up), on top of the ${RATE}× CPU slowdown.`, '', 'Command: `npx tsx bench/first-stroke.ts` (`LINNOW_BASELINE_DIST=<build>` adds an older build as a column).')
   await writeResults('first-stroke', 'Deep link to the first stroke, beside a vector-animation peer', lines)
 }

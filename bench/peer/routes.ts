@@ -4,20 +4,24 @@ import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
+import { entityOf, entityResponse, REVALIDATE } from '../../server/http/entity.ts'
 import { loadStrokeData } from '../../server/strokes/strokeData.ts'
 
 const require = createRequire(import.meta.url)
 
 export async function peerRoutes(): Promise<(app: Hono) => void> {
-  const page = await readFile(join(import.meta.dirname, 'index.html'), 'utf8')
-  const script = await readFile(require.resolve('hanzi-writer/dist/hanzi-writer.min.js'), 'utf8')
+  // Answered, compressed, as the app's own files are.
+  const page = entityOf(await readFile(join(import.meta.dirname, 'index.html')))
+  const script = entityOf(await readFile(require.resolve('hanzi-writer/dist/hanzi-writer.min.js')))
   return (app) => {
-    app.get('/peer/', c => c.html(page))
-    app.get('/peer/hanzi-writer.min.js', c => c.body(script, 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
+    app.get('/peer/', c => entityResponse(c.req.raw, page, { contentType: 'text/html; charset=utf-8', cacheControl: REVALIDATE }))
+    app.get('/peer/hanzi-writer.min.js', c => entityResponse(c.req.raw, script, { contentType: 'text/javascript; charset=utf-8', cacheControl: REVALIDATE }))
     app.get('/peer/strokes/:file', (c) => {
       const code = /^(\d+)\.json$/.exec(c.req.param('file'))?.[1]
       const data = code ? loadStrokeData(String.fromCharCode(Number(code))) : null
-      return data ? c.json({ strokes: data.strokes, medians: data.medians }) : c.text('Not found', 404)
+      if (!data)
+        return c.text('Not found', 404)
+      return entityResponse(c.req.raw, entityOf(JSON.stringify({ strokes: data.strokes, medians: data.medians })), { contentType: 'application/json', cacheControl: REVALIDATE })
     })
   }
 }
