@@ -46,6 +46,8 @@ describe('a character page whose pictures cannot come', () => {
     expect(await notices(page)).toEqual(['暂无此字的笔顺图', '暂无此字的笔顺图', '暂无此字的笔顺图'])
     expect(await hanzi.locator('.app-hanzi-bishun-zhanwei').count()).toBe(0)
     expect(await hanzi.locator('.app-hanzi-yunbi-play').count()).toBe(0)
+    // Without strokes there is nothing to practise either.
+    expect(await hanzi.locator('.app-hanzi-practice').count()).toBe(0)
     // The home page's own pictures aside: only what names this character's code counts.
     expect(new Set(requests.filter(path => path.startsWith('/bishun-') && path.includes(`/${code}_`)))).toEqual(new Set(asks))
     // The facts card is there as for any character.
