@@ -34,14 +34,15 @@ function outlinePoints(d: string): [number, number][] {
 }
 
 describe('stroke data route', () => {
-  // 一 is 19968, 冉 20868 (its order is corrected), 永 27704.
+  // 一 is 19968, 冉 20868 (its order is corrected), 永 27704; 玕 has composed strokes only.
   it.each([
-    { char: '一', acceptEncoding: 'br, gzip', encoding: 'br' },
-    { char: '冉', acceptEncoding: 'gzip, deflate', encoding: 'gzip' },
-    { char: '永', acceptEncoding: '', encoding: null },
-    { char: '永', acceptEncoding: 'br;q=0, gzip', encoding: 'gzip' },
-    { char: '一', acceptEncoding: 'identity', encoding: null },
-  ])('$char with Accept-Encoding "$acceptEncoding" comes as $encoding, y down, in the corrected order', async ({ char, acceptEncoding, encoding }) => {
+    { char: '一', acceptEncoding: 'br, gzip', encoding: 'br', composed: false },
+    { char: '冉', acceptEncoding: 'gzip, deflate', encoding: 'gzip', composed: false },
+    { char: '永', acceptEncoding: '', encoding: null, composed: false },
+    { char: '永', acceptEncoding: 'br;q=0, gzip', encoding: 'gzip', composed: false },
+    { char: '一', acceptEncoding: 'identity', encoding: null, composed: false },
+    { char: '玕', acceptEncoding: 'br', encoding: 'br', composed: true },
+  ])('$char with Accept-Encoding "$acceptEncoding" comes as $encoding, y down, in the corrected order', async ({ char, acceptEncoding, encoding, composed }) => {
     const path = `/bishun-strokes/${char.charCodeAt(0)}.json`
     const response = await app.request(path, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} })
     expect(response.status).toBe(200)
@@ -57,7 +58,7 @@ describe('stroke data route', () => {
 
     const data = loadStrokeData(char)!
     expect(json.char).toBe(char)
-    expect(json.composed).toBe(false)
+    expect(json.composed).toBe(composed)
     expect(json.strokes).toHaveLength(data.strokes.length)
     // The same points as the loader's, mirrored once: y' = 900 − y, stroke by stroke in the same order.
     expect(json.medians).toEqual(data.medians.map(m => m.map(([x, y]) => [x, 900 - y])))
