@@ -154,7 +154,8 @@ export function createComposer(world: ComposeWorld) {
     if (partCounts.some(n => n === undefined || n < 1) || partCounts.reduce((a, b) => a! + b!, 0) !== data.strokes.length)
       continue
     for (const [index, part] of parts.entries()) {
-      const key = `${layout}|${index}|${part}`
+      // The number of parts is part of the place: the middle of 衎 is not the right of 奸.
+      const key = `${layout}${parts.length}|${index}|${part}`
       if (!sources.has(key))
         sources.set(key, [])
       sources.get(key)!.push({ char, parts, counts: partCounts as number[] })
@@ -163,7 +164,7 @@ export function createComposer(world: ComposeWorld) {
 
   /** The character with the part in this place whose other parts are most like ours in size. */
   function bestSource(layout: Layout, index: number, parts: readonly string[], partCounts: readonly number[]): Source | undefined {
-    const candidates = sources.get(`${layout}|${index}|${parts[index]}`) ?? []
+    const candidates = sources.get(`${layout}${parts.length}|${index}|${parts[index]}`) ?? []
     const distance = (s: Source) => s.counts.reduce((sum, n, j) => sum + (j === index ? 0 : Math.abs(n - (partCounts[j] ?? n))), 0)
     return [...candidates].sort((a, b) => distance(a) - distance(b) || a.char.codePointAt(0)! - b.char.codePointAt(0)!)[0]
   }
@@ -219,5 +220,5 @@ export function createComposer(world: ComposeWorld) {
     return { layout, parts, strokes, uses }
   }
 
-  return { compose, strokeCount, sourcesFor: (layout: Layout, index: number, part: string) => (sources.get(`${layout}|${index}|${part}`) ?? []).map(s => s.char) }
+  return { compose, strokeCount }
 }
