@@ -1,25 +1,7 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createApp } from '../app.ts'
-import { rawGet as rawGetOn, serveOnFreePort } from '../testing/rawHttp.ts'
+import { describe, expect, it } from 'vitest'
+import { useWholeAppOverSocket } from '../testing/wholeApp.ts'
 
-// The whole app over a real socket, so a miss also shows what the app's other routes would answer.
-let server: Awaited<ReturnType<typeof serveOnFreePort>>
-beforeAll(async () => {
-  const scratch = mkdtempSync(join(tmpdir(), 'linnow-hostile-'))
-  const dist = join(scratch, 'dist')
-  mkdirSync(dist)
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
-  server = await serveOnFreePort(createApp({ appDist: dist, imageCacheDir: join(scratch, 'images') }))
-})
-afterAll(() => server.close())
-
-async function rawGet(path: string): Promise<{ status: number, type: string, body: string }> {
-  const response = await rawGetOn(server.port, path)
-  return { status: response.status, type: response.headers['content-type'] ?? '', body: response.body.toString('utf8') }
-}
+const rawGet = useWholeAppOverSocket()
 
 const MISS = [400, 404]
 
