@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { detailShardOf } from '../src/chardata/shards'
 import { screenPictureWidth, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures'
-import { preloadScript, type PreloadPlan } from './startPreload'
+import { firstViewScript, MARKERS, preloadScript, withStartScripts, type PreloadPlan } from './startPreload'
 
 const SERVER = 'https://pictures.example/app'
 const plan: PreloadPlan = {
@@ -47,6 +47,9 @@ describe('start preload', () => {
   beforeEach(() => onScreen(360, 2))
   afterEach(() => {
     document.head.innerHTML = ''
+    document.documentElement.className = ''
+    delete document.documentElement.dataset.firstView
+    delete document.documentElement.dataset.firstViewPicture
   })
 
   it.each([
@@ -105,5 +108,92 @@ describe('start preload', () => {
   it('still fetches for a malformed escape, keyed by the text as it came', () => {
     const { images } = run('#/pages/hanzi/hanzi?zi=%E4%B8')
     expect(images).toEqual([strokeImages(SERVER, '%').bishunReal, STROKE_PLACEHOLDER])
+  })
+})
+
+/** The first screen's markup as index.html carries it, with the app's styles left out. */
+const FIRST_VIEW = `<div id="first-view">
+  <div class="first-view-title"></div>
+  <div class="first-view-heading"><span class="first-view-zi"></span>的笔顺动画</div>
+  <img class="first-view-animation" alt=""><img class="first-view-waiting" alt="">
+</div>`
+
+describe('first screen of a shared link', () => {
+  beforeEach(() => onScreen(360, 2))
+  afterEach(() => {
+    document.head.innerHTML = ''
+    document.body.innerHTML = ''
+    document.documentElement.className = ''
+    delete document.documentElement.dataset.firstView
+    delete document.documentElement.dataset.firstViewPicture
+  })
+
+  /** Runs both start scripts for `hash` as the page does: the first in the head, the second after the markup. */
+  function start(hash: string) {
+    run(hash)
+    document.body.innerHTML = FIRST_VIEW
+    new Function(firstViewScript(plan))()
+    const view = document.getElementById('first-view')!
+    return {
+      drawn: document.documentElement.classList.contains('first-view'),
+      title: view.querySelector('.first-view-title')!.textContent,
+      heading: view.querySelector('.first-view-heading')!.textContent,
+      animation: view.querySelector<HTMLImageElement>('.first-view-animation')!.getAttribute('src'),
+      waiting: view.querySelector<HTMLImageElement>('.first-view-waiting')!.getAttribute('src'),
+    }
+  }
+
+  it('draws the character page\'s title, heading and the very animation the page will ask for', () => {
+    expect(start('#/pages/hanzi/hanzi?zi=%E4%B8%AD')).toEqual({
+      drawn: true,
+      title: '【中】的写字笔顺动画',
+      heading: '中的笔顺动画',
+      animation: strokeImages(SERVER, '中').bishunReal,
+      waiting: STROKE_PLACEHOLDER,
+    })
+    onScreen(412, 2.625)
+    expect(start('#/pages/hanzi/hanzi?zi=中').animation).toBe(strokeImages(SERVER, '中', 1080).bishunReal)
+  })
+
+  it('puts markup in the character as text', () => {
+    const { title, heading } = start(`#/pages/hanzi/hanzi?zi=${encodeURIComponent('<')}`)
+    expect(title).toBe('【<】的写字笔顺动画')
+    expect(heading).toBe('<的笔顺动画')
+    expect(document.querySelectorAll('#first-view *')).toHaveLength(5)
+  })
+
+  it.each([
+    ['', 'the home page'],
+    ['#/pages/hanzi/hanzi?zi=', 'no character'],
+    ['#/pages/hanzi/hanzi?zi=%E4%B8%AD%E5%9B%BD', 'more than one character'],
+    ['#/pages/hanzi/hanzi?zi=%F0%A0%80%80', 'a character outside the BMP'],
+    ['#/pages/search/search?zi=%E4%B8%AD', 'another page'],
+  ])('leaves the launch screen up for %j (%s)', (hash) => {
+    expect(start(hash)).toEqual({ drawn: false, title: '', heading: '的笔顺动画', animation: null, waiting: null })
+  })
+
+  it('is drawn from the offline worker\'s copies too, which it does not ask for twice', () => {
+    const worker = Object.getOwnPropertyDescriptor(navigator, 'serviceWorker')
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } })
+    try {
+      expect(start('#/pages/hanzi/hanzi?zi=%E4%B8%AD')).toMatchObject({ drawn: true, animation: strokeImages(SERVER, '中').bishunReal })
+      // Only the first screen's own image asks for it: no early copy beside it.
+      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD').images).toEqual([])
+    }
+    finally {
+      if (worker)
+        Object.defineProperty(navigator, 'serviceWorker', worker)
+      else
+        delete (navigator as { serviceWorker?: unknown }).serviceWorker
+    }
+  })
+
+  it('puts both scripts where index.html marks them, and refuses a page without the marks', () => {
+    const html = `<head>${MARKERS.preload}<style></style></head><body>${MARKERS.firstView}</body>`
+    const built = withStartScripts(html, plan)
+    expect(built.indexOf('function preload')).toBeLessThan(built.indexOf('<style>'))
+    expect(built).toContain('function drawFirstView')
+    expect(built).not.toContain('<!--')
+    expect(() => withStartScripts('<head></head><body></body>', plan)).toThrow(/no <!-- start preload -->/)
   })
 })

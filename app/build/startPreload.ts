@@ -1,13 +1,22 @@
 // What the first page shows besides the app's own script would otherwise wait until that script
 // has run: the home page's pictures and tab icons, or, for a shared link to a character page, the
 // character's part of the detail table, its stroke animation and the waiting animation. A few lines
-// in the page start them downloading beside the script; the app then finds them cached.
+// at the top of the page start them downloading beside the script; the app then finds them cached.
+//
+// A shared link to a character page does not wait behind the launch screen either: the page itself
+// draws that page's first screen (title bar, first heading, the stroke animation over the waiting
+// one) while the app starts, and the app takes its place once it has drawn the real page. The
+// animation is the same address, so the app's copy goes on from the frame already shown.
 import type { Plugin, Rollup } from 'vite'
 import { DETAIL_SHARDS } from '../src/chardata/shards.ts'
 import { pictureWidthFor } from '../../contract/addresses.ts'
 import { PICTURE_SHARE_OF_SCREEN, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures.ts'
+import { pageTitle } from '../src/pages/hanzi/title.ts'
 import { HOME_PICTURES } from '../src/pages/index/pictures.ts'
 import { APP, TAB_BAR } from '../src/shell/routes.ts'
+
+/** Where in index.html the two scripts go: the first ahead of every style sheet and script, the second after the first screen's markup. */
+export const MARKERS = { preload: '<!-- start preload -->', firstView: '<!-- first view -->' } as const
 
 const SHARD_MODULE = '\0virtual:hanzidetail-shard/hanzidetail-'
 // The stroke animation's address with a character code unlikely to appear anywhere else in it.
@@ -30,16 +39,15 @@ export type PreloadPlan = {
  */
 function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRatio: number) => number): void {
   // With the offline worker in charge everything comes from the phone at once; asking early would
-  // only queue more work in front of the app's script.
-  if (navigator.serviceWorker?.controller)
-    return
+  // only queue more work in front of the app's script. The first screen is still drawn early.
+  const fetches = !navigator.serviceWorker?.controller
   const picture = (address: string, priority: 'high' | 'auto') => {
     const image = new Image()
     image.fetchPriority = priority
     image.src = address
   }
   if (/^(?:#?|#\/pages\/index\/index(?:\?.*)?)$/.test(location.hash)) {
-    for (const address of plan.home)
+    for (const address of fetches ? plan.home : [])
       picture(address, 'auto')
     return
   }
@@ -57,22 +65,69 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
   catch { /* shown as it came */ }
   if (!zi)
     return
-  const shard = document.createElement('link')
-  shard.rel = 'modulepreload'
-  shard.href = plan.shards[zi.charCodeAt(0) % plan.shards.length]!
-  document.head.appendChild(shard)
+  if (fetches) {
+    const shard = document.createElement('link')
+    shard.rel = 'modulepreload'
+    shard.href = plan.shards[zi.charCodeAt(0) % plan.shards.length]!
+    document.head.appendChild(shard)
+  }
   // Half of a character outside the BMP names no picture: the page says so without waiting.
   const unit = zi.charCodeAt(0)
   if (unit >= 0xD800 && unit <= 0xDFFF)
     return
+  // Read here, ahead of the page's content, the width costs no layout of it.
   const animation = widthFor(innerWidth * plan.pictureShare, devicePixelRatio || 1) === 640 ? plan.animation : plan.sharpAnimation
-  picture(animation[0] + unit + animation[1], 'high')
-  picture(plan.placeholder, 'high')
+  const address = animation[0] + unit + animation[1]
+  if (fetches) {
+    picture(address, 'high')
+    picture(plan.placeholder, 'high')
+  }
+  // One character, as the links the app shares carry: its page's first screen is drawn at once.
+  if (zi.length === 1) {
+    const start = document.documentElement
+    start.classList.add('first-view')
+    start.dataset.firstView = zi
+    start.dataset.firstViewPicture = address
+  }
+}
+
+/**
+ * Runs in the page after the first screen's markup, when `preload` chose to draw it: fills in the
+ * character, the title and the pictures. Text goes in as text, never as markup.
+ */
+function drawFirstView(plan: Pick<PreloadPlan, 'placeholder'>, titleOf: (hanzi: string) => string): void {
+  const start = document.documentElement
+  const view = document.getElementById('first-view')
+  const zi = start.dataset.firstView
+  if (!view || !zi || !start.classList.contains('first-view'))
+    return
+  view.querySelector('.first-view-title')!.textContent = titleOf(zi)
+  for (const slot of view.querySelectorAll('.first-view-zi'))
+    slot.textContent = zi
+  view.querySelector<HTMLImageElement>('.first-view-waiting')!.src = plan.placeholder
+  view.querySelector<HTMLImageElement>('.first-view-animation')!.src = start.dataset.firstViewPicture!
 }
 
 /** The inline script for a plan: the function above, called with it. */
 export function preloadScript(plan: PreloadPlan): string {
   return `(${preload.toString()})(${JSON.stringify(plan)}, ${pictureWidthFor.toString()})`
+}
+
+/** The inline script that fills in the first screen's markup. */
+export function firstViewScript(plan: PreloadPlan): string {
+  return `(${drawFirstView.toString()})(${JSON.stringify({ placeholder: plan.placeholder })}, ${pageTitle.toString()})`
+}
+
+/** index.html with both scripts in place of their markers; a marker missing is a build error. */
+export function withStartScripts(html: string, plan: PreloadPlan): string {
+  for (const marker of Object.values(MARKERS)) {
+    if (!html.includes(marker))
+      throw new Error(`index.html has no ${marker}`)
+  }
+  // As functions, so no `$` pattern in the scripts is read by replace.
+  return html
+    .replace(MARKERS.preload, () => `<script>${preloadScript(plan)}</script>`)
+    .replace(MARKERS.firstView, () => `<script>${firstViewScript(plan)}</script>`)
 }
 
 export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string): PreloadPlan {
@@ -103,8 +158,7 @@ export function startPreload(strokeImageServer: string): Plugin {
       handler(html, { bundle }) {
         if (!bundle)
           return html
-        // At the end of the body, so the app's own scripts are asked for first.
-        return [{ tag: 'script', children: preloadScript(preloadPlan(bundle, strokeImageServer)), injectTo: 'body' }]
+        return withStartScripts(html, preloadPlan(bundle, strokeImageServer))
       },
     },
   }

@@ -13,11 +13,18 @@ async function main(): Promise<void> {
   await native?.prepareNativeShell()
 
   function closeLaunchScreen(): void {
-    const launch = document.getElementById('launch')
-    // Hidden at once. The element goes a moment later: removed before the browser has reported
-    // the frame it was shown in, it would no longer count as what the user saw first.
-    launch?.setAttribute('hidden', '')
-    setTimeout(() => launch?.remove(), 250)
+    // The launch screen, or the first screen index.html drew for a shared link: the app's page is
+    // in place under it now. Hidden at once. The elements go a moment later: removed before the
+    // browser has reported the frame they were shown in, they would no longer count as what the
+    // user saw first.
+    const start = [document.getElementById('launch'), document.getElementById('first-view')]
+    for (const element of start)
+      element?.setAttribute('hidden', '')
+    setTimeout(() => {
+      for (const element of start)
+        element?.remove()
+      document.documentElement.classList.remove('first-view')
+    }, 250)
     native?.closeNativeLaunchScreen()
     performance.mark('launch-closed')
   }

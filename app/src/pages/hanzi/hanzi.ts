@@ -11,6 +11,7 @@ import type { AppSettings } from '../../../../contract/settings'
 import { hasNoPictureAddress, NO_PICTURE, type WhyNoPicture } from './missing'
 import type { PictureWidth } from '../../../../contract/addresses'
 import { STROKE_PLACEHOLDER, strokeImages } from './pictures'
+import { pageTitle } from './title'
 
 /** The fields of a detail record this page reads. */
 export type DetailRecord = Pick<CharRecord, 'bs' | 'p1' | 'p2' | 'p3' | 'p4' | 'bh' | 'bhmc' | 'jg'>
@@ -71,9 +72,7 @@ export function pageCharacter(query: Query): string {
   return uriDecode(zi) ?? zi
 }
 
-export function pageTitle(hanzi: string): string {
-  return `【${hanzi}】的写字笔顺动画`
-}
+export { pageTitle } from './title'
 
 export function initialState(): HanziState {
   return {

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest'
+import { topPage, usePhone, type PhonePage } from './harness'
+
+const phone = usePhone()
+
+const LINK = '#/pages/hanzi/hanzi?zi=%E4%B8%AD'
+const ANIMATION = '/bishun-anim/20013_anim.gif'
+
+/** The first-view parts and the app's own, in the same order. */
+const FIRST_VIEW = ['.first-view-title', '.first-view-heading', '.first-view-practice', '.first-view-card', '.first-view-animation', '.first-view-waiting']
+const APP_PAGE = ['.title-bar-title', '.app-hanzi-heading', '.app-hanzi-practice', '.app-hanzi-bishun', '.app-hanzi-bishun-real', '.app-hanzi-bishun-zhanwei']
+
+/** A fresh phone on `hash` whose app script never comes: the screen stays as index.html draws it. */
+async function beforeTheApp(hash: string): Promise<PhonePage> {
+  const page = await phone.open('about:blank')
+  await page.route(url => /\/assets\/index-[^/]+\.js$/.test(url.pathname), route => route.abort())
+  await page.goto(new URL(hash, phone.baseUrl()).href)
+  return page
+}
+
+function boxes(page: PhonePage, root: string, selectors: string[]) {
+  return page.locator(root).evaluate((element, selectors) => selectors.map((selector) => {
+    const found = element.querySelector(selector)
+    if (!found)
+      return null
+    const { x, y, width, height } = found.getBoundingClientRect()
+    return { selector, x, y, width, height, text: (found as HTMLElement).innerText?.trim() ?? '' }
+  }), selectors)
+}
+
+describe('a shared link to a character page', () => {
+  it('starts on the page\'s first screen, drawn where and as the app then draws it', async () => {
+    const early = await beforeTheApp(LINK)
+    await expect.poll(() => early.locator('#first-view').isVisible()).toBe(true)
+    expect(await early.locator('#launch').isVisible()).toBe(false)
+    await expect.poll(() => early.locator('.first-view-animation').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640)
+    const drawn = await boxes(early, '#first-view', FIRST_VIEW)
+    const earlySource = await early.locator('.first-view-animation').evaluate((img: HTMLImageElement) => img.src)
+
+    const requests: string[] = []
+    const page = await phone.open('about:blank')
+    page.on('request', request => requests.push(new URL(request.url()).pathname))
+    await page.goto(new URL(LINK, phone.baseUrl()).href)
+    await page.locator('#launch').waitFor({ state: 'detached' })
+    const hanzi = topPage(page)
+    await expect.poll(() => hanzi.getAttribute('data-route')).toBe('pages/hanzi/hanzi')
+    await page.locator('#first-view').waitFor({ state: 'detached' })
+    const real = await boxes(page, '.page-layer:not(.page-layer-hidden)', APP_PAGE)
+
+    expect(drawn.map(box => box?.text)).toEqual(['【中】的写字笔顺动画', '中的笔顺动画', '练一练', '', '', ''])
+    // The app's page covers the waiting animation once the stroke animation is in; where it is
+    // still up, it lies where the first screen drew it.
+    drawn.forEach((box, i) => {
+      const other = real[i]
+      if (!other)
+        return
+      expect({ ...box!, selector: other.selector }, APP_PAGE[i]).toEqual({ ...other, x: expect.closeTo(other.x, 1), y: expect.closeTo(other.y, 1), width: expect.closeTo(other.width, 1), height: expect.closeTo(other.height, 1) })
+    })
+    expect(real.slice(0, 5).every(Boolean)).toBe(true)
+    // One download of the animation serves both.
+    expect(requests.filter(path => path === ANIMATION)).toHaveLength(1)
+    expect(await hanzi.locator('.app-hanzi-bishun-real').evaluate((img: HTMLImageElement) => img.src)).toBe(earlySource)
+    expect(new URL(earlySource).pathname).toBe(ANIMATION)
+    expect(await page.evaluate(() => document.documentElement.classList.contains('first-view'))).toBe(false)
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+
+  it.each([
+    ['', 'the home page'],
+    ['#/pages/hanzi/hanzi?zi=%F0%A0%80%80', 'a character outside the BMP'],
+    ['#/pages/hanzi/hanzi?zi=%E4%B8%AD%E5%9B%BD', 'more than one character'],
+    ['#/pages/search/search', 'another page'],
+  ])('%j (%s) starts behind the launch screen as before', async (hash) => {
+    const page = await beforeTheApp(hash)
+    await expect.poll(() => page.locator('#launch').isVisible()).toBe(true)
+    expect(await page.locator('#first-view').isVisible()).toBe(false)
+  })
+})
