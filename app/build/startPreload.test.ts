@@ -40,6 +40,8 @@ function run(hash: string): { links: string[], images: string[] } {
 function onScreen(width: number, ratio: number) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width })
   Object.defineProperty(window, 'devicePixelRatio', { configurable: true, value: ratio })
+  // As a real change of screen does; the page keeps the width it read until then.
+  window.dispatchEvent(new Event('resize'))
 }
 
 describe('start preload', () => {

@@ -8,11 +8,18 @@ export const STROKE_PLACEHOLDER = '/static/bishundonghua-zhanwei.gif'
 /** The page draws its pictures 660 of the screen's 750 rpx wide. */
 export const PICTURE_SHARE_OF_SCREEN = 660 / 750
 
+let windowWidth = 0
+if (typeof window !== 'undefined')
+  addEventListener('resize', () => { windowWidth = 0 })
+
 /** The width of picture this screen asks for: 1,080 on dense or wide screens, else 640. */
 export function screenPictureWidth(): PictureWidth {
   if (typeof window === 'undefined')
     return 640
-  return pictureWidthFor(window.innerWidth * PICTURE_SHARE_OF_SCREEN, window.devicePixelRatio || 1)
+  // Kept from the first reading until a resize: with the phone viewport, reading the width lays
+  // out the document, and the page reads it while its own first layout is pending.
+  windowWidth ||= window.innerWidth
+  return pictureWidthFor(windowWidth * PICTURE_SHARE_OF_SCREEN, window.devicePixelRatio || 1)
 }
 
 export function strokeImages(server: string, hanzi: string, width: PictureWidth = 640) {
