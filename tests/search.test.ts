@@ -113,7 +113,9 @@ describe('search page', () => {
     const search = await openSearch(page)
     await search.locator('.title-bar-search input').fill('永')
     const grid = search.locator('.app-search-result-item-left-bottom')
-    await expect.poll(() => grid.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    // The shipped picture, carried by the style sheet.
+    const picture = readFileSync(new URL('../app/static/search-tianzige.png', import.meta.url)).toString('base64')
+    await expect.poll(() => grid.evaluate(element => getComputedStyle(element).backgroundImage)).toBe(`url("data:image/png;base64,${picture}")`)
     const [square, overlay] = await Promise.all([
       search.locator('.app-search-result-item-left').boundingBox(),
       grid.boundingBox(),
