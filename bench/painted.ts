@@ -11,6 +11,7 @@
 //
 // Run alone: npx tsx bench/painted.ts [runs, default 10]
 // LINNOW_BASELINE_DIST=<an older build> measures that build too (figures before a change).
+// PAINTED_ONLY=radical,pinyin (any of tile, radical, pinyin, paste) measures only those figures.
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -49,11 +50,16 @@ const HELPERS = `(() => {
     const times = window.benchPainted.filter(entry => entry.at > since && root.contains(entry.element) && (!onlyVisible || entry.visible)).map(entry => entry.at)
     return times.length ? Math.max(...times) : 0
   }
+  /** The first frame that painted any of them. */
+  window.benchFirstIn = (root, since) => {
+    const times = window.benchPainted.filter(entry => entry.at > since && root.contains(entry.element) && entry.visible).map(entry => entry.at)
+    return times.length ? Math.min(...times) : 0
+  }
   /** Resolves after the fonts asked for so far have come and a frame has been drawn with them. */
   window.benchFontsIn = () => document.fonts.ready.then(() => new Promise(resolve => requestAnimationFrame(() => setTimeout(() => resolve(performance.now())))))
 })()`
 
-type Timing = { painted: number, fonts: number }
+type Timing = { painted: number, fonts: number, firstText?: number }
 
 async function openPhone(browser: Browser, url: string): Promise<Page> {
   const page = await throttledPhone(browser, RATE)
@@ -87,7 +93,7 @@ async function armTap(page: Page, route: string, settle: number) {
         }
         // Later cells of the same screen may come in a later frame: wait for them too.
         setTimeout(() => {
-          w.benchFontsIn().then((fonts: number) => resolve({ painted: w.benchPaintedIn(layer, touched) - touched, fonts: fonts - touched }))
+          w.benchFontsIn().then((fonts: number) => resolve({ painted: w.benchPaintedIn(layer, touched) - touched, fonts: fonts - touched, firstText: w.benchFirstIn(layer, touched) - touched }))
         }, settle)
       }
       poll()
@@ -195,19 +201,24 @@ async function main(): Promise<void> {
   const baseline = baselineDist ? await serveApp({ prebuilt: baselineDist }) : undefined
   const builds = [...(baseline ? [{ name: 'before', url: baseline.url }] : []), { name: 'now', url: served.url }]
   const browser = await launchChromium()
-  const figures: Array<{ name: string, budget: string, first: boolean, byBuild: Timing[][] }> = [
-    { name: 'home tile tap → character title painted', budget: '150 ms first opening', first: true, byBuild: [] },
-    { name: 'radical list of 氵, tap → painted', budget: '150 ms first, 100 ms later', first: true, byBuild: [] },
-    { name: 'pinyin tab, tap → painted', budget: '100 ms', first: true, byBuild: [] },
-    { name: 'paste of 200 characters → the cards on the screen painted', budget: '50 ms', first: false, byBuild: [] },
+  const only = process.env.PAINTED_ONLY?.split(',')
+  type Figure = { key: string, name: string, budget: string, first: boolean, run: (browser: Browser, url: string) => Promise<Timing[]>, byBuild: Timing[][] }
+  const all: Figure[] = [
+    { key: 'tile', name: 'home tile tap → character title painted', budget: '150 ms first opening', first: true, run: tileTaps, byBuild: [] },
+    { key: 'radical', name: 'radical list of 氵, tap → painted', budget: '150 ms first, 100 ms later', first: true, run: radicalList, byBuild: [] },
+    { key: 'pinyin', name: 'pinyin tab, tap → painted', budget: '100 ms', first: true, run: pinyinTab, byBuild: [] },
+    { key: 'paste', name: 'paste of 200 characters → the cards on the screen painted', budget: '50 ms', first: false, run: (browser, url) => paste(browser, url, pasted), byBuild: [] },
   ]
+  const figures = all.filter(figure => !only || only.includes(figure.key))
   try {
     // Build after build for each figure, so the load of the shared machine meets them alike.
-    const runs = [tileTaps, radicalList, pinyinTab, (browser: Browser, url: string) => paste(browser, url, pasted)]
-    for (const [i, run] of runs.entries()) {
+    for (const figure of figures) {
       for (const build of builds) {
-        figures[i]!.byBuild.push(await run(browser, build.url))
-        console.log(`${build.name}: ${figures[i]!.name} done`)
+        const timings = await figure.run(browser, build.url)
+        figure.byBuild.push(timings)
+        console.log(`${build.name}: ${figure.name} done`)
+        if (process.env.PAINTED_VERBOSE)
+          console.log(JSON.stringify(timings.map(t => [t.firstText, t.painted, t.fonts].map(v => v === undefined ? v : Math.round(v)))))
       }
     }
   }
