@@ -36,7 +36,7 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
   const hasStrokeData = options.hasStrokeData ?? hasData
   const loadStrokeData = options.loadStrokeData ?? loadData
   const pool = options.render ? null : createRenderPool()
-  const render = options.render ?? ((kind: PictureKind, char: string, _data: StrokeData, width: PictureWidth) => pool!.render({ folder: kind.folder, char, width }))
+  const render = options.render ?? ((kind: PictureKind, _char: string, data: StrokeData, width: PictureWidth) => pool!.render({ folder: kind.folder, data, width }))
   const byFolder = new Map(PICTURE_KINDS.map(kind => [kind.folder, kind]))
   const cache = createFileCache({
     dir: options.cacheDir,
