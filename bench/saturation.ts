@@ -1,10 +1,11 @@
-// Saturation: 500 connections at once on cached pictures and on share pages, against the server as
-// `npm start` binds it, the same app bound with Node's defaults, and Debian's nginx serving the same
-// bytes as files (one worker process, like our one thread). Then how long a client that never
-// finishes its headers is held. Everything goes to 127.0.0.1 and every run is bounded in time.
-// Run alone: npx tsx bench/saturation.ts
+// Saturation: 500 connections at once on cached pictures and on share pages, against `npm start`
+// (its serving processes as it starts them), and Debian's nginx serving the same bytes as files (one
+// worker process). With LINNOW_BENCH_BEFORE=<another checkout>, that checkout's `npm start` too, in
+// the same run. Then how long a client that never finishes its headers is held. Everything goes to
+// 127.0.0.1 and every run is bounded in time. Run alone: npx tsx bench/saturation.ts
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { loadavg } from 'node:os'
 import { createRequire } from 'node:module'
 import { connect, createServer } from 'node:net'
 import { dirname, join } from 'node:path'
@@ -20,6 +21,7 @@ const autocannon = createRequire(import.meta.url)('autocannon') as (options: Rec
 
 const SCRATCH = join(REPO_ROOT, '.cache', 'bench-saturation')
 const DIST = process.env.LINNOW_DIST ?? join(REPO_ROOT, '.cache', 'bench-dist')
+const BEFORE = process.env.LINNOW_BENCH_BEFORE
 const CONNECTIONS = 500
 const SECONDS = 10
 const CHARS = [...'江永一人口']
@@ -34,9 +36,9 @@ const children: ChildProcess[] = []
 process.on('exit', () => children.forEach(child => child.kill('SIGKILL')))
 
 /** Starts a server entry in its own process; resolves with its port once it says where it listens. */
-function startNode(entry: string, name: string, env: Record<string, string> = {}): Promise<{ port: number, child: ChildProcess }> {
+function startNode(entry: string, name: string, env: Record<string, string> = {}, root = REPO_ROOT): Promise<{ port: number, child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    cwd: REPO_ROOT,
+    cwd: root,
     env: { ...process.env, PORT: '0', LINNOW_DIST: DIST, LINNOW_IMAGE_CACHE: join(SCRATCH, `images-${name}`), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
@@ -190,13 +192,18 @@ http {
   throw new Error('nginx did not start')
 }
 
+const loadAtStart = loadavg()[0]!.toFixed(1)
 const ours = await startNode(join(REPO_ROOT, 'server', 'start.ts'), 'ours')
-const defaults = await startNode(join(REPO_ROOT, 'bench', 'servers', 'nodeDefaults.ts'), 'defaults')
-for (const server of [ours, defaults])
-  await warm(server.port, [...picturePaths, ...sharePaths])
+const before = BEFORE ? await startNode(join(BEFORE, 'server', 'start.ts'), 'before', { LINNOW_DIST: join(REPO_ROOT, '.cache', 'bench-dist-before') }, BEFORE) : null
+for (const server of [ours, before])
+  if (server)
+    await warm(server.port, [...picturePaths, ...sharePaths])
 const nginx = await startNginx(ours.port)
 
-const targets: [string, number][] = [['npm start (server/listen.ts)', ours.port], ['same app, Node defaults', defaults.port]]
+const targets: [string, number][] = []
+if (before)
+  targets.push([`before: npm start of ${BEFORE}`, before.port])
+targets.push(['npm start', ours.port])
 if (nginx)
   targets.push(['nginx, 1 worker, same bytes as files', nginx.port])
 const rows: string[] = []
@@ -224,12 +231,12 @@ for (const [name, port] of firstTargets) {
 }
 
 console.log('A client that never finishes its headers…')
-const [heldOurs, heldDefaults] = await Promise.all([slowHeaderHeld(ours.port, 120), slowHeaderHeld(defaults.port, 120)])
+const heldOurs = await slowHeaderHeld(ours.port, 120)
 for (const child of children)
   child.kill()
 
 await writeResults('saturation', 'Servers at saturation', [
-  `${CONNECTIONS} connections at once for ${SECONDS} s from autocannon (4 client threads, 10 s timeout) on loopback, warm caches, each target in its own process on the same machine, one after another in this run. Pictures: ${picturePaths.length} (5 characters × 4 kinds) round-robin; share pages: ${sharePaths.length}. Other engineers share this machine, so figures move from run to run; compare rows of one run.`,
+  `${CONNECTIONS} connections at once for ${SECONDS} s from autocannon (4 client threads, 10 s timeout) on loopback, warm caches, each target in its own processes on the same machine, one after another in this run; load average ${loadAtStart} at the start, ${loadavg()[0]!.toFixed(1)} at the end (15 cores). Pictures: ${picturePaths.length} (5 characters × 4 kinds) round-robin; share pages: ${sharePaths.length}. Other engineers share this machine, so figures move from run to run; compare rows of one run.`,
   '',
   '| requests | server | req/s | p50 ms | p99 ms | p99.9 ms | max ms | timeouts | errors | non-2xx |',
   '|---|---|---|---|---|---|---|---|---|---|',
@@ -237,13 +244,13 @@ await writeResults('saturation', 'Servers at saturation', [
   '',
   'Budget: at 500 connections on cached pictures, p99.9 ≤ 500 ms and no timeouts.',
   '',
-  `When each of ${CONNECTIONS} keep-alive connections opened at once got its first answer (one cached picture, asked again on each connection as soon as an answer ends, for 6 s; a connection that waited past the end counts when it finally got one). All of them are connected within a few hundred milliseconds (the kernel completes the handshakes); until its first answer a connection waits in the listening socket's queue for the server to accept it (\`ss -ltn\` showed 80 to 300 queued for seconds during the Node runs). Our reading, not yet proven: Node takes new connections off that queue only between turns of its event loop, each of which here serves hundreds of answers; nginx takes them at once.`,
+  `When each of ${CONNECTIONS} keep-alive connections opened at once got its first answer (one cached picture, asked again on each connection as soon as an answer ends, for 6 s; a connection that waited past the end counts when it finally got one). All of them are connected within a few hundred milliseconds (the kernel completes the handshakes); until its first answer a connection waits in the listening socket's queue for the server to accept it. Node 20 takes at most one connection off that queue per turn of its event loop (strace shows one accept4 per turn, never an EAGAIN), and under load a turn first answers every busy connection: one process drains the queue at tens of connections a second. Several processes sharing the socket each take one per turn.`,
   '',
   '| server | first answer p50 ms | p90 ms | last ms | answers in 6 s |',
   '|---|---|---|---|---|',
   ...firstRows,
   '',
-  `A client that sends a header line every half second and never ends its headers is held ${heldOurs.toFixed(1)} s by \`npm start\` (headers timeout 10 s, request timeout 12 s, checked every second) and ${heldDefaults >= 120 ? 'more than 120 s (the probe gave up)' : `${heldDefaults.toFixed(1)} s`} with Node's defaults.`,
+  `A client that sends a header line every half second and never ends its headers is held ${heldOurs.toFixed(1)} s by \`npm start\` (headers timeout 10 s, request timeout 12 s, checked every second; Node's defaults held it 68–87 s in earlier runs).`,
 ])
-await writeFile(join(RESULTS, 'saturation.json'), `${JSON.stringify({ load: figures, slowHeaderHeldSeconds: { ours: heldOurs, nodeDefaults: heldDefaults } }, null, 2)}\n`)
+await writeFile(join(RESULTS, 'saturation.json'), `${JSON.stringify({ loadAverage: Number(loadAtStart), load: figures, slowHeaderHeldSeconds: { ours: heldOurs } }, null, 2)}\n`)
 process.exit(0)

@@ -2,7 +2,7 @@ import { Hono } from 'hono'
 import { join } from 'node:path'
 import { createAudioServer } from './audio/route.ts'
 import { createMemoryCache } from './cache/memoryCache.ts'
-import { createImageServer } from './images/route.ts'
+import { createImageServer, type ImageServerOptions } from './images/route.ts'
 import { createShareServer } from './share/route.ts'
 import { createStrokeServer } from './strokes/route.ts'
 import { createAppFileServer } from './static/appFiles.ts'
@@ -14,6 +14,13 @@ export type ServerOptions = {
   imageCacheDir?: string
   /** Bytes of hot pictures and share pages kept in memory; default 64 MiB. */
   memoryBytes?: number
+  /** How pictures are drawn and cache warnings said, where not by this process itself (see processes.ts). */
+  pictures?: Pick<ImageServerOptions, 'render' | 'warn' | 'sharedFolder'>
+}
+
+/** Where rendered pictures are kept unless told: LINNOW_IMAGE_CACHE, else .cache/images in the repository. */
+export function imageCacheDirOf(options: Pick<ServerOptions, 'imageCacheDir'>): string {
+  return options.imageCacheDir ?? process.env.LINNOW_IMAGE_CACHE ?? join(import.meta.dirname, '..', '.cache', 'images')
 }
 
 /**
@@ -23,8 +30,7 @@ export type ServerOptions = {
 export function createApp(options: ServerOptions) {
   const app = new Hono()
   const memory = createMemoryCache(options.memoryBytes)
-  const imageCacheDir = options.imageCacheDir ?? process.env.LINNOW_IMAGE_CACHE ?? join(import.meta.dirname, '..', '.cache', 'images')
-  app.route('/', createImageServer({ cacheDir: imageCacheDir, memory }).routes)
+  app.route('/', createImageServer({ cacheDir: imageCacheDirOf(options), memory, ...options.pictures }).routes)
   app.route('/', createAudioServer().routes)
   app.route('/', createShareServer({ memory }).routes)
   app.route('/', createStrokeServer().routes)

@@ -15,6 +15,12 @@ export type FileCacheOptions = {
   memoryBytes?: number
   /** Checks a file found on disk; one that fails is made again. Default: any file passes. */
   isWhole?: (key: string, body: Uint8Array) => boolean
+  /**
+   * Empty the folder of temporary files when the cache is made (default true). False where other
+   * processes write to the same folder: their files in progress are there, and whoever starts them
+   * empties it once before.
+   */
+  clearPartialFiles?: boolean
   /** Where the one message about a cache that cannot be written goes; default console.error. */
   warn?: (message: string) => void
 }
@@ -39,8 +45,8 @@ export function createFileCache(options: FileCacheOptions): FileCache {
   const warn = options.warn ?? ((message: string) => console.error(message))
   const inFlight = new Map<string, Promise<CachedFile>>()
   const stats: FileCacheStats = { made: 0, diskHits: 0, memoryHits: 0, joined: 0, failedWrites: 0 }
-  // Temporary files of writers that were killed are of no use to anyone; this cache owns its folder.
-  const cleared = clearPartialFiles(options.dir).catch(() => {})
+  // Temporary files of writers that were killed are of no use to anyone.
+  const cleared = options.clearPartialFiles === false ? Promise.resolve() : clearPartialFiles(options.dir).catch(() => {})
   let writable = true
   // Memory keys carry the folder, so caches sharing one memory never answer for each other.
   const memoryKey = (key: string) => `${options.dir}\0${key}`

@@ -10,8 +10,10 @@ export type MemoryCache = {
   readonly bytesUsed: number
 }
 
+export const MEMORY_CACHE_BYTES = 64 * 1024 * 1024
+
 /** Default bound: 64 MiB. One entity larger than a quarter of the bound is never kept. */
-export function createMemoryCache(limit = 64 * 1024 * 1024): MemoryCache {
+export function createMemoryCache(limit = MEMORY_CACHE_BYTES): MemoryCache {
   const entries = new Map<string, Entity>()
   let used = 0
   return {

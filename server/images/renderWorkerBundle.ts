@@ -1,4 +1,4 @@
-import { build, type Plugin } from 'esbuild'
+import { build, stop, type Plugin } from 'esbuild'
 import { readFile } from 'node:fs/promises'
 import { isBuiltin } from 'node:module'
 import { dirname } from 'node:path'
@@ -27,6 +27,8 @@ export async function bundleRenderWorker(): Promise<string> {
     logLevel: 'silent',
     plugins: [packagesFromTheirPlace, sourcesKeepTheirPlace],
   })
+  // esbuild keeps a helper process for the next build; there is none.
+  await stop()
   return `data:text/javascript;base64,${Buffer.from(result.outputFiles[0]!.contents).toString('base64')}`
 }
 

@@ -19,6 +19,8 @@ export type ImageServerOptions = {
   loadStrokeData?: (char: string) => StrokeData | null
   /** Where the one message about a cache folder that cannot be written goes; default console.error. */
   warn?: (message: string) => void
+  /** Other processes use the same cache folder at the same time: leave its temporary files alone at start. */
+  sharedFolder?: boolean
   /** Draws one picture; default a pool of worker threads running the kind's own renderer. Lets tests count renders. */
   render?: (kind: PictureKind, char: string, data: StrokeData, width: PictureWidth) => Uint8Array | Promise<Uint8Array>
 }
@@ -43,6 +45,7 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
     memory: options.memory,
     memoryBytes: options.memoryBytes,
     warn: options.warn,
+    clearPartialFiles: !options.sharedFolder,
     isWhole: (key, body) => isWholePicture(body, byFolder.get(key.split('/')[1]!)?.contentType ?? ''),
   })
   const routes = new Hono()

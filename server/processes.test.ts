@@ -1,0 +1,121 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { get } from 'node:http'
+import { createInterface } from 'node:readline'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { picturePath } from '../contract/addresses.ts'
+import { buildSettingsHash } from './build.ts'
+import { PICTURE_KINDS } from './images/imagePaths.ts'
+
+const REPO_ROOT = join(import.meta.dirname, '..')
+let scratch: string
+let server: ChildProcess
+let url: string
+const output: string[] = []
+
+/** The processes whose parent is `pid`. */
+async function childrenOf(pid: number): Promise<number[]> {
+  const found: number[] = []
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name))
+      continue
+    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '')
+    if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid)
+      found.push(Number(name))
+  }
+  return found
+}
+
+/** The status of a GET on a connection of its own (a kept-alive one may lead to the worker just killed). */
+function statusOf(path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(`${url}${path}`, { agent: false }, (response) => {
+      response.resume()
+      response.on('end', () => resolve(response.statusCode!))
+    }).on('error', reject)
+  })
+}
+
+async function until<T>(what: string, probe: () => Promise<T | undefined>, seconds = 30): Promise<T> {
+  for (let i = 0; i < seconds * 10; i++) {
+    const value = await probe()
+    if (value !== undefined)
+      return value
+    await new Promise(resolve => setTimeout(resolve, 100))
+  }
+  throw new Error(`${what} did not happen within ${seconds} s: ${output.join('\n')}`)
+}
+
+beforeAll(async () => {
+  scratch = await mkdtemp(join(tmpdir(), 'linnow-processes-'))
+  // A build that counts as up to date, so that the server starts without building.
+  const dist = join(scratch, 'dist')
+  await mkdir(dist)
+  await writeFile(join(dist, 'index.html'), '<!doctype html><title>Linnow</title>')
+  await writeFile(join(dist, '.linnow-build.json'), JSON.stringify({ settings: buildSettingsHash(process.env) }))
+  // What a writer killed half-way left behind.
+  await mkdir(join(scratch, 'images', '.partial'), { recursive: true })
+  await writeFile(join(scratch, 'images', '.partial', 'left-behind.tmp'), 'cut')
+
+  server = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'start.ts')], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: '0', LINNOW_DIST: dist, LINNOW_IMAGE_CACHE: join(scratch, 'images'), LINNOW_SERVER_PROCESSES: '2' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  for (const stream of [server.stdout!, server.stderr!])
+    createInterface({ input: stream }).on('line', line => output.push(line))
+  const port = await until('listening', async () => output.map(line => /running at http:\/\/localhost:(\d+)\//.exec(line)?.[1]).find(Boolean))
+  url = `http://127.0.0.1:${port}`
+}, 60_000)
+
+afterAll(async () => {
+  if (server.exitCode === null && server.signalCode === null) {
+    const gone = new Promise(resolve => server.once('exit', resolve))
+    server.kill()
+    await gone
+  }
+  await rm(scratch, { recursive: true, force: true })
+})
+
+describe('npm start in several processes', () => {
+  const picture = `/${picturePath(PICTURE_KINDS[0]!, '永')}`
+
+  it('empties the temporary files once at start, and draws cold pictures for its workers', async () => {
+    expect(await readdir(join(scratch, 'images', '.partial')).catch(() => [])).toEqual([])
+    const response = await fetch(`${url}${picture}`)
+    expect(response.status).toBe(200)
+    expect(response.headers.get('content-type')).toBe('image/gif')
+    const body = new Uint8Array(await response.arrayBuffer())
+    expect(body.subarray(0, 6)).toEqual(new TextEncoder().encode('GIF89a'))
+    expect(output.filter(line => line.includes('running at'))).toHaveLength(1)
+  })
+
+  it('replaces a worker that dies, and keeps answering meanwhile', async () => {
+    const workers = await until('two workers', async () => {
+      const found = await childrenOf(server.pid!)
+      return found.length === 2 ? found : undefined
+    })
+    process.kill(workers[0]!, 'SIGKILL')
+    for (let i = 0; i < 20; i++)
+      expect(await statusOf(picture)).toBe(200)
+    const replaced = await until('a new worker', async () => {
+      const found = await childrenOf(server.pid!)
+      return found.length === 2 && !found.includes(workers[0]!) ? found : undefined
+    })
+    expect(replaced).toContain(workers[1])
+    await until('the message', async () => output.some(line => /A server process stopped \(SIGKILL\); starting another/.test(line)) || undefined)
+  }, 60_000)
+
+  it('stops every process it started when asked to stop', async () => {
+    const workers = await childrenOf(server.pid!)
+    const gone = new Promise(resolve => server.once('exit', resolve))
+    server.kill('SIGTERM')
+    await gone
+    await until('the workers leaving', async () => {
+      const alive = await Promise.all(workers.map(pid => readFile(`/proc/${pid}/stat`, 'utf8').then(stat => !/\) Z /.test(stat), () => false)))
+      return alive.some(Boolean) ? undefined : true
+    })
+  }, 30_000)
+})
