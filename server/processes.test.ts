@@ -15,14 +15,15 @@ let server: ChildProcess
 let url: string
 const output: string[] = []
 
-/** The processes whose parent is `pid`. */
-async function childrenOf(pid: number): Promise<number[]> {
+/** The processes started by `pid` whose command line holds `command` (by default the serving ones, not the render process). */
+async function workersOf(pid: number, command = 'start.ts'): Promise<number[]> {
   const found: number[] = []
   for (const name of await readdir('/proc')) {
     if (!/^\d+$/.test(name))
       continue
     const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '')
-    if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid)
+    const line = await readFile(`/proc/${name}/cmdline`, 'utf8').catch(() => '')
+    if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid && line.includes(command))
       found.push(Number(name))
   }
   return found
@@ -94,14 +95,14 @@ describe('npm start in several processes', () => {
 
   it('replaces a worker that dies, and keeps answering meanwhile', async () => {
     const workers = await until('two workers', async () => {
-      const found = await childrenOf(server.pid!)
+      const found = await workersOf(server.pid!)
       return found.length === 2 ? found : undefined
     })
     process.kill(workers[0]!, 'SIGKILL')
     for (let i = 0; i < 20; i++)
       expect(await statusOf(picture)).toBe(200)
     const replaced = await until('a new worker', async () => {
-      const found = await childrenOf(server.pid!)
+      const found = await workersOf(server.pid!)
       return found.length === 2 && !found.includes(workers[0]!) ? found : undefined
     })
     expect(replaced).toContain(workers[1])
@@ -109,7 +110,8 @@ describe('npm start in several processes', () => {
   }, 60_000)
 
   it('stops every process it started when asked to stop', async () => {
-    const workers = await childrenOf(server.pid!)
+    const workers = await workersOf(server.pid!, '')
+    expect(workers.length).toBe(3) // two serving, one drawing
     const gone = new Promise(resolve => server.once('exit', resolve))
     server.kill('SIGTERM')
     await gone

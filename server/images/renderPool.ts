@@ -1,41 +1,108 @@
+import { fork } from 'node:child_process'
 import { availableParallelism } from 'node:os'
-import Tinypool from 'tinypool'
+import { fileURLToPath } from 'node:url'
 import type { RenderTask } from './renderWorker.ts'
 import { bundleRenderWorker } from './renderWorkerBundle.ts'
 
 export type RenderPool = { render: (task: RenderTask) => Promise<Uint8Array>, close: () => Promise<void> }
 
+const IDLE_MS = 60_000
+type Answer = { id: number, bytes?: Uint8Array, error?: string }
+type Host = { run: (task: RenderTask) => Promise<Uint8Array>, busy: () => boolean, gone: () => boolean, stop: () => Promise<void> }
+
+/** One render process: its answers, and every request still waiting failed if it dies. */
+async function startHost(threads: number, onIdle: () => void): Promise<Host> {
+  const filename = await bundleRenderWorker()
+  const child = fork(fileURLToPath(new URL('./renderProcess.mjs', import.meta.url)), [], {
+    execArgv: [],
+    env: { ...process.env, MALLOC_ARENA_MAX: '2' },
+    serialization: 'advanced',
+  })
+  // It never keeps this process alive by itself.
+  child.unref()
+  child.channel?.unref()
+  const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void, reject: (error: Error) => void }>()
+  let nextId = 0
+  let gone = false
+  child.on('message', ({ id, bytes, error }: Answer) => {
+    const request = waiting.get(id)
+    waiting.delete(id)
+    if (bytes)
+      request?.resolve(bytes)
+    else
+      request?.reject(new Error(error ?? 'the picture was not drawn'))
+    if (waiting.size === 0)
+      onIdle()
+  })
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', (code, signal) => {
+      gone = true
+      for (const request of waiting.values())
+        request.reject(new Error(`the render process stopped (${signal ?? `exit code ${code}`})`))
+      waiting.clear()
+      resolve()
+    })
+  })
+  child.send({ filename, threads })
+  return {
+    run: task => new Promise((resolve, reject) => {
+      if (gone)
+        return reject(new Error('the render process stopped'))
+      const id = nextId++
+      waiting.set(id, { resolve, reject })
+      child.send({ id, task })
+    }),
+    busy: () => waiting.size > 0,
+    gone: () => gone,
+    stop: () => {
+      child.kill()
+      return exited
+    },
+  }
+}
+
 /**
- * Threads that draw pictures; started on the first cold render, and each leaves after a minute
- * without work, so an idle or fully cached server holds none.
+ * Threads that draw pictures, in a process of their own (renderProcess.mjs says why): started on
+ * the first cold render, and gone after a minute without work, so an idle or fully cached server
+ * holds none of their memory.
  */
 export function createRenderPool(threads = Math.max(1, Math.min(4, availableParallelism() - 1))): RenderPool {
-  let pool: Promise<Tinypool> | undefined
+  let host: Promise<Host> | undefined
+  let idle: NodeJS.Timeout | undefined
+
+  function stop(): Promise<void> {
+    clearTimeout(idle)
+    const stopping = host
+    host = undefined
+    return stopping?.then(started => started.stop(), () => {}) ?? Promise.resolve()
+  }
+
+  function leaveWhenIdle() {
+    clearTimeout(idle)
+    idle = setTimeout(() => {
+      void host?.then((started) => {
+        if (!started.busy())
+          void stop()
+      })
+    }, IDLE_MS).unref()
+  }
+
   return {
-    render(task) {
-      pool ??= bundleRenderWorker().then(filename => new Tinypool({
-        filename,
-        minThreads: 0,
-        maxThreads: threads,
-        idleTimeout: 60_000,
-        // With atomics a thread waits blocked between tasks, its event loop never turns and the
-        // rasteriser's pixel buffers are never freed: memory grows with every cold picture.
-        useAtomics: false,
-        // The rasteriser's native buffers are freed only when the JavaScript objects holding them are
-        // collected, and V8 does not count them: a small young generation collects those objects
-        // after a few pictures instead of letting each thread keep a hundred megabytes. The heaviest
-        // picture (1,080 px, 40 strokes) needs well under these bounds.
-        resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 },
-      }), (error: unknown) => {
-        pool = undefined
+    async render(task) {
+      clearTimeout(idle)
+      const starting = host ??= startHost(threads, leaveWhenIdle)
+      const started = await starting.catch((error: unknown) => {
+        if (host === starting)
+          host = undefined
         throw error
       })
-      return pool.then(started => started.run(task) as Promise<Uint8Array>)
+      return started.run(task).catch((error: unknown) => {
+        // A render process that died is started again for the next picture.
+        if (host === starting && started.gone())
+          host = undefined
+        throw error
+      })
     },
-    async close() {
-      const closing = pool
-      pool = undefined
-      await (await closing?.catch(() => undefined))?.destroy()
-    },
+    close: stop,
   }
 }

@@ -1,0 +1,31 @@
+// The process the render threads live in, started by renderPool.ts. It is plain JavaScript and the
+// threads run one bundle, so neither it nor they load the TypeScript loader; and it starts with a
+// small number of malloc arenas (MALLOC_ARENA_MAX, read only at process start), since each thread's
+// arena otherwise keeps the pixel buffers it has freed. It leaves with the process that started it.
+import Tinypool from 'tinypool'
+
+let pool
+process.on('message', (message) => {
+  if (message.filename) {
+    pool = new Tinypool({
+      filename: message.filename,
+      minThreads: 0,
+      maxThreads: message.threads,
+      idleTimeout: 60_000,
+      // With atomics a thread waits blocked between tasks, its event loop never turns and the
+      // rasteriser's pixel buffers are never freed: memory grows with every cold picture.
+      useAtomics: false,
+      // The rasteriser's native buffers are freed only when the JavaScript objects holding them are
+      // collected, and V8 does not count them: a small young generation collects those objects after
+      // a few pictures instead of letting each thread keep a hundred megabytes. The heaviest picture
+      // (1,080 px, 40 strokes) needs well under these bounds.
+      resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 },
+    })
+    return
+  }
+  pool.run(message.task).then(
+    bytes => process.send({ id: message.id, bytes }),
+    error => process.send({ id: message.id, error: error instanceof Error ? error.message : String(error) }),
+  )
+})
+process.on('disconnect', () => process.exit(0))
