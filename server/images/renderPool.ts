@@ -15,7 +15,10 @@ async function startHost(threads: number, onIdle: () => void): Promise<Host> {
   const filename = await bundleRenderWorker()
   const child = fork(fileURLToPath(new URL('./renderProcess.mjs', import.meta.url)), [], {
     execArgv: [],
-    env: { ...process.env, MALLOC_ARENA_MAX: '2' },
+    // Read by the C library at process start only: two malloc arenas for all threads, and buffers of
+    // 64 KiB or more (pixels, frames) mapped and unmapped on their own, so that a thread's arena does
+    // not keep every buffer it once freed. Without them each thread held about 45 MB more.
+    env: { ...process.env, MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '65536' },
     serialization: 'advanced',
   })
   // It never keeps this process alive by itself.

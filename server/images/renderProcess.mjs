@@ -1,7 +1,7 @@
-// The process the render threads live in, started by renderPool.ts. It is plain JavaScript and the
-// threads run one bundle, so neither it nor they load the TypeScript loader; and it starts with a
-// small number of malloc arenas (MALLOC_ARENA_MAX, read only at process start), since each thread's
-// arena otherwise keeps the pixel buffers it has freed. It leaves with the process that started it.
+// The process the render threads live in, started by renderPool.ts: a process of its own so that it
+// can start with memory settings of its own (see there). It is plain JavaScript and the threads run
+// one bundle, so neither it nor they load the TypeScript loader. It leaves with the process that
+// started it.
 import Tinypool from 'tinypool'
 
 let pool
