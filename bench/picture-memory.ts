@@ -3,6 +3,7 @@
 // the render threads have left (a minute without work); and how fast the cold pictures came.
 // Targets, one after another in this run: `npm start` (server/start.ts) and the picture server alone
 // (server/images/main.ts); with LINNOW_BENCH_BEFORE=<another checkout>, its `npm start` first.
+// LINNOW_BENCH_ONLY=<part of a name> runs only the targets whose name holds it.
 // Run alone: npx tsx bench/picture-memory.ts
 import { spawn } from 'node:child_process'
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises'
@@ -30,7 +31,7 @@ const targets: Target[] = [
   ...(BEFORE ? [{ name: `before: npm start of ${BEFORE}`, root: BEFORE, entry: 'server/start.ts', dist: join(REPO_ROOT, '.cache', 'bench-dist-before') }] : []),
   { name: 'npm start (server/start.ts)', root: REPO_ROOT, entry: 'server/start.ts', dist: DIST },
   { name: 'picture server alone (server/images/main.ts)', root: REPO_ROOT, entry: 'server/images/main.ts', dist: DIST },
-]
+].filter(target => target.name.includes(process.env.LINNOW_BENCH_ONLY ?? ''))
 await ensureAppBuilt(DIST)
 
 /** Every process descended from `root`, `root` included. */
@@ -51,18 +52,22 @@ async function processTree(root: number): Promise<number[]> {
 }
 
 /** Resident size of the whole tree, and its proportional size (pages shared between processes counted once), in MB. */
-async function treeMemory(root: number): Promise<{ rss: number, pss: number }> {
+async function treeMemory(root: number): Promise<{ rss: number, pss: number, rootRss: number }> {
   let rss = 0
   let pss = 0
+  let rootRss = 0
   for (const pid of await processTree(root)) {
     const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '')
-    rss += Number(/^Rss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024
+    const own = Number(/^Rss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024
+    rss += own
     pss += Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0) / 1024
+    if (pid === root)
+      rootRss = own
   }
-  return { rss, pss }
+  return { rss, pss, rootRss }
 }
 
-type Figures = { processes: number, before: number, beforePss: number, during: number, duringPss: number, after: number, lateGrowth: number, seconds: number, failed: number, samples: { pictures: number, mb: number }[] }
+type Figures = { processes: number, before: number, primaryBefore: number, primaryDuring: number, beforePss: number, during: number, duringPss: number, after: number, lateGrowth: number, seconds: number, failed: number, samples: { pictures: number, mb: number }[] }
 
 async function measure(target: Target): Promise<Figures> {
   await rm(CACHE, { recursive: true, force: true })
@@ -84,6 +89,7 @@ async function measure(target: Target): Promise<Figures> {
   const first = await treeMemory(server.pid!)
   const samples = [{ pictures: 0, mb: first.rss }]
   let duringPss = first.pss
+  let primaryDuring = first.rootRss
   let next = 0
   let done = 0
   let failed = 0
@@ -95,12 +101,13 @@ async function measure(target: Target): Promise<Figures> {
       await response.arrayBuffer()
       if (response.status !== 200)
         failed++
-      done++
-      if (done % 100 === 0) {
+      const count = ++done
+      if (count % 100 === 0) {
         const now = await treeMemory(server.pid!)
-        samples.push({ pictures: done, mb: now.rss })
+        samples.push({ pictures: count, mb: now.rss })
         duringPss = Math.max(duringPss, now.pss)
-        process.stdout.write(`\r${target.name}: ${done}/${paths.length} pictures, RSS ${now.rss.toFixed(0)} MB`)
+        primaryDuring = Math.max(primaryDuring, now.rootRss)
+        process.stdout.write(`\r${target.name}: ${count}/${paths.length} pictures, RSS ${now.rss.toFixed(0)} MB`)
       }
     }
   }))
@@ -112,7 +119,7 @@ async function measure(target: Target): Promise<Figures> {
   server.kill()
   await gone
   const at = (n: number) => samples.find(s => s.pictures === n)?.mb ?? Number.NaN
-  return { processes, before: first.rss, beforePss: first.pss, during: Math.max(...samples.map(s => s.mb)), duringPss, after, lateGrowth: at(PICTURES) - at(500), seconds, failed, samples }
+  return { processes, before: first.rss, primaryBefore: first.rootRss, primaryDuring, beforePss: first.pss, during: Math.max(...samples.map(s => s.mb)), duringPss, after, lateGrowth: at(PICTURES) - at(500), seconds, failed, samples }
 }
 
 const load = loadavg()[0]!.toFixed(1)
@@ -126,11 +133,11 @@ const names = Object.keys(figures)
 await writeResults('picture-memory', 'Server memory over cold pictures', [
   `${paths.length} distinct pictures (${chars.length} characters × ${PICTURE_KINDS.length} kinds), none cached, ${AT_ONCE} requests at a time; each server in its own process tree, one after another in this run. Memory is that of every process the server runs, threads included: resident size (RSS, pages shared between processes counted in each) and proportional size (PSS, shared pages shared out). Load average ${load} at the start, ${loadavg()[0]!.toFixed(1)} at the end (15 cores, shared with other engineers).`,
   '',
-  '| server | processes | before MB | highest while drawing MB | growth MB (budget 300) | growth, PSS MB | picture 500 → 2000 MB | after the threads left MB | cold pictures / s | failed |',
-  '|---|---|---|---|---|---|---|---|---|---|',
+  '| server | processes | before MB | highest while drawing MB | growth MB (budget 300) | growth, PSS MB | growth of the first process MB | picture 500 → 2000 MB | after the threads left MB | cold pictures / s | failed |',
+  '|---|---|---|---|---|---|---|---|---|---|---|',
   ...names.map((name) => {
     const f = figures[name]!
-    return `| ${name} | ${f.processes} | ${mb(f.before)} | ${mb(f.during)} | ${mb(f.during - f.before)} | ${mb(f.duringPss - f.beforePss)} | ${f.lateGrowth >= 0 ? '+' : ''}${mb(f.lateGrowth)} | ${mb(f.after)} | ${(paths.length / f.seconds).toFixed(0)} | ${f.failed} |`
+    return `| ${name} | ${f.processes} | ${mb(f.before)} | ${mb(f.during)} | ${mb(f.during - f.before)} | ${mb(f.duringPss - f.beforePss)} | ${mb(f.primaryDuring - f.primaryBefore)} | ${f.lateGrowth >= 0 ? '+' : ''}${mb(f.lateGrowth)} | ${mb(f.after)} | ${(paths.length / f.seconds).toFixed(0)} | ${f.failed} |`
   }),
   '',
   'RSS every 200 pictures:',
