@@ -12,7 +12,7 @@ const running: ChildProcess[] = []
 function start(env: Record<string, string>): Promise<{ url: string, output: string[], child: ChildProcess }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'start.ts')], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', ...env },
+    env: { ...process.env, PORT: '0', LINNOW_SERVER_PROCESSES: '2', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   running.push(child)
