@@ -34,6 +34,8 @@ describe('a shared link to a character page', () => {
     await expect.poll(() => early.locator('#first-view').isVisible()).toBe(true)
     expect(await early.locator('#launch').isVisible()).toBe(false)
     await expect.poll(() => early.locator('.first-view-animation').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(640)
+    // The texts follow the animation onto the screen.
+    await early.locator('#first-view.first-view-labelled').waitFor()
     const drawn = await boxes(early, '#first-view', FIRST_VIEW)
     const earlySource = await early.locator('.first-view-animation').evaluate((img: HTMLImageElement) => img.src)
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { detailShardOf } from '../src/chardata/shards'
 import { screenPictureWidth, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures'
 import { firstViewScript, MARKERS, preloadScript, withStartScripts, type PreloadPlan } from './startPreload'
@@ -115,8 +115,8 @@ describe('start preload', () => {
 
 /** The first screen's markup as index.html carries it, with the app's styles left out. */
 const FIRST_VIEW = `<div id="first-view">
-  <div class="first-view-title"></div>
-  <div class="first-view-heading"><span class="first-view-zi"></span>的笔顺动画</div>
+  <div class="first-view-title"><span class="first-view-label"></span></div>
+  <div class="first-view-heading"><span class="first-view-label"><span class="first-view-zi"></span>的笔顺动画</span></div>
   <img class="first-view-animation" alt=""><img class="first-view-waiting" alt="">
 </div>`
 
@@ -130,14 +130,25 @@ describe('first screen of a shared link', () => {
     delete document.documentElement.dataset.firstViewPicture
   })
 
-  /** Runs both start scripts for `hash` as the page does: the first in the head, the second after the markup. */
+  /**
+   * Runs both start scripts for `hash` as the page does: the first in the head, the second after
+   * the markup; then lets the half second pass after which the labels are in even with no picture.
+   */
   function start(hash: string) {
     run(hash)
     document.body.innerHTML = FIRST_VIEW
-    new Function(firstViewScript(plan))()
+    vi.useFakeTimers()
+    try {
+      new Function(firstViewScript(plan))()
+      vi.advanceTimersByTime(500)
+    }
+    finally {
+      vi.useRealTimers()
+    }
     const view = document.getElementById('first-view')!
     return {
       drawn: document.documentElement.classList.contains('first-view'),
+      labelled: view.classList.contains('first-view-labelled'),
       title: view.querySelector('.first-view-title')!.textContent,
       heading: view.querySelector('.first-view-heading')!.textContent,
       animation: view.querySelector<HTMLImageElement>('.first-view-animation')!.getAttribute('src'),
@@ -148,6 +159,7 @@ describe('first screen of a shared link', () => {
   it('draws the character page\'s title, heading and the very animation the page will ask for', () => {
     expect(start('#/pages/hanzi/hanzi?zi=%E4%B8%AD')).toEqual({
       drawn: true,
+      labelled: true,
       title: '【中】的写字笔顺动画',
       heading: '中的笔顺动画',
       animation: strokeImages(SERVER, '中').bishunReal,
@@ -161,7 +173,7 @@ describe('first screen of a shared link', () => {
     const { title, heading } = start(`#/pages/hanzi/hanzi?zi=${encodeURIComponent('<')}`)
     expect(title).toBe('【<】的写字笔顺动画')
     expect(heading).toBe('<的笔顺动画')
-    expect(document.querySelectorAll('#first-view *')).toHaveLength(5)
+    expect(document.querySelectorAll('#first-view *')).toHaveLength(7)
   })
 
   it.each([
@@ -171,7 +183,7 @@ describe('first screen of a shared link', () => {
     ['#/pages/hanzi/hanzi?zi=%F0%A0%80%80', 'a character outside the BMP'],
     ['#/pages/search/search?zi=%E4%B8%AD', 'another page'],
   ])('leaves the launch screen up for %j (%s)', (hash) => {
-    expect(start(hash)).toEqual({ drawn: false, title: '', heading: '的笔顺动画', animation: null, waiting: null })
+    expect(start(hash)).toEqual({ drawn: false, labelled: false, title: '', heading: '的笔顺动画', animation: null, waiting: null })
   })
 
   it('is drawn from the offline worker\'s copies too, which it does not ask for twice', () => {
@@ -188,6 +200,16 @@ describe('first screen of a shared link', () => {
       else
         delete (navigator as { serviceWorker?: unknown }).serviceWorker
     }
+  })
+
+  it('puts the texts in only once the stroke animation has been drawn', () => {
+    run('#/pages/hanzi/hanzi?zi=%E4%B8%AD')
+    document.body.innerHTML = FIRST_VIEW
+    new Function(firstViewScript(plan))()
+    const view = document.getElementById('first-view')!
+    expect(view.classList.contains('first-view-labelled')).toBe(false)
+    expect(view.querySelector('.first-view-title')!.textContent).toBe('')
+    expect(view.querySelector<HTMLImageElement>('.first-view-animation')!.getAttribute('src')).toBe(strokeImages(SERVER, '中').bishunReal)
   })
 
   it('puts both scripts where index.html marks them, and refuses a page without the marks', () => {

@@ -92,8 +92,9 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
 }
 
 /**
- * Runs in the page after the first screen's markup, when `preload` chose to draw it: fills in the
- * character, the title and the pictures. Text goes in as text, never as markup.
+ * Runs in the page after the first screen's markup, when `preload` chose to draw it: puts in the
+ * pictures, then, once the stroke animation is on the screen (or after half a second), the
+ * character's texts, as text, never as markup.
  */
 function drawFirstView(plan: Pick<PreloadPlan, 'placeholder'>, titleOf: (hanzi: string) => string): void {
   const start = document.documentElement
@@ -101,11 +102,23 @@ function drawFirstView(plan: Pick<PreloadPlan, 'placeholder'>, titleOf: (hanzi: 
   const zi = start.dataset.firstView
   if (!view || !zi || !start.classList.contains('first-view'))
     return
-  view.querySelector('.first-view-title')!.textContent = titleOf(zi)
-  for (const slot of view.querySelectorAll('.first-view-zi'))
-    slot.textContent = zi
   view.querySelector<HTMLImageElement>('.first-view-waiting')!.src = plan.placeholder
-  view.querySelector<HTMLImageElement>('.first-view-animation')!.src = start.dataset.firstViewPicture!
+  const animation = view.querySelector<HTMLImageElement>('.first-view-animation')!
+  animation.src = start.dataset.firstViewPicture!
+  let labelled = false
+  const label = () => {
+    if (labelled)
+      return
+    labelled = true
+    view.querySelector('.first-view-title .first-view-label')!.textContent = titleOf(zi)
+    for (const slot of view.querySelectorAll('.first-view-zi'))
+      slot.textContent = zi
+    view.classList.add('first-view-labelled')
+  }
+  const drawn = () => requestAnimationFrame(() => setTimeout(label))
+  animation.addEventListener('load', drawn, { once: true })
+  animation.addEventListener('error', drawn, { once: true })
+  setTimeout(label, 500)
 }
 
 /** The inline script for a plan: the function above, called with it. */

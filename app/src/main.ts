@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     performance.mark('launch-closed')
   }
 
+  await firstViewDrawn()
   const navigator = await startApp(pageLoaders, native?.nativeServices ?? webServices, closeLaunchScreen, nextPages)
   // The navigator stays reachable from the browser's console, for debugging and the browser tests.
   Object.assign(window, { linnow: navigator })
@@ -36,6 +37,27 @@ async function main(): Promise<void> {
     await native.attachNativeShell(navigator)
   else
     void registerOfflineApp(log)
+}
+
+/**
+ * Where index.html drew a shared link's first screen, the app starts once that screen's stroke
+ * animation is on the screen (at most a second): the animation's first frame needs the page's own
+ * thread for a moment, and starting the app takes that thread for several hundred milliseconds.
+ */
+function firstViewDrawn(): Promise<void> {
+  const animation = document.querySelector<HTMLImageElement>('html.first-view #first-view .first-view-animation')
+  if (!animation)
+    return Promise.resolve()
+  return new Promise((resolve) => {
+    const drawn = () => requestAnimationFrame(() => setTimeout(resolve))
+    setTimeout(resolve, 1000)
+    if (animation.complete) {
+      drawn()
+      return
+    }
+    animation.addEventListener('load', drawn, { once: true })
+    animation.addEventListener('error', drawn, { once: true })
+  })
 }
 
 void main()
