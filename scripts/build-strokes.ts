@@ -11,7 +11,7 @@ import { COMPOSED_STROKES_PATH, type ComposedTable, createStrokeDataLoader, STRO
 import { encodeStrokeNames } from '../contract/strokeKinds.ts'
 import { classifyStroke } from './strokes/classify.ts'
 import { readCncharOrders } from './strokes/cncharOrder.ts'
-import { createComposer } from './strokes/compose.ts'
+import { createComposer, isLoose } from './strokes/compose.ts'
 import { type ComposeResult, composeReport, isServed, quantile } from './strokes/composeReport.ts'
 import type { FitResult, FitTask } from './strokes/composeWorker.ts'
 import { contactSheetPng, SHEET_COLUMNS, SHEET_ROWS } from './strokes/contactSheet.ts'
@@ -51,12 +51,13 @@ const started = performance.now()
 // Composing is quick and needs the whole decomposition index, so it runs here once; fitting each
 // character to its glyph rasterises it hundreds of times, so that runs on every core.
 const composer = createComposer(composeWorld(new Set(otherForm)))
-// Each worker holds a parsed font of some hundred megabytes; ten keep the machine usable.
-const workers = Math.max(1, Math.min(availableParallelism() - 1, 10))
+// Each worker holds parsed fonts of some hundred megabytes; six keep the shared machine usable.
+const workers = Math.max(1, Math.min(availableParallelism() - 1, 6))
 const pool = new Tinypool({ filename: new URL('./strokes/composeWorkerEntry.mjs', import.meta.url).href, minThreads: workers, maxThreads: workers })
 const bar = progressBar('composing', targets.length)
 let done = 0
-const results: ComposeResult[] = await Promise.all(targets.map(async (char) => {
+// Composed a few at a time, not all at once: each task carries every drawing offered for its parts.
+async function composeOne(char: string): Promise<ComposeResult> {
   const bh = records[char]!.bh
   const composed = composer.compose(char)
   const base = { char, bh, strokes: [], medians: [], iou: 0, font: '', uses: [], layout: '' }
@@ -64,10 +65,22 @@ const results: ComposeResult[] = await Promise.all(targets.map(async (char) => {
     bar.tick(++done)
     return { ...base, refused: composed.refused }
   }
-  const task: FitTask = { char, strokes: composed.strokes, loose: composed.uses.filter(use => use.how !== 'borrowed').map(use => use.index) }
+  const task: FitTask = { char, strokes: composed.strokes, loose: composed.uses.filter(isLoose).map(use => use.index), alternatives: composed.alternatives }
   const fitted = await pool.run(task) as FitResult
   bar.tick(++done)
-  return { ...base, layout: composed.layout, uses: composed.uses, ...fitted }
+  if ('refused' in fitted)
+    return { ...base, layout: composed.layout, uses: composed.uses, ...fitted }
+  const { sources, ...rest } = fitted
+  const uses = composed.uses.map(use => sources[use.index] ? { ...use, ...sources[use.index]! } : use)
+  return { ...base, layout: composed.layout, uses, ...rest }
+}
+const results: ComposeResult[] = []
+let next = 0
+await Promise.all(Array.from({ length: 2 * workers }, async () => {
+  while (next < targets.length) {
+    const at = next++
+    results[at] = await composeOne(targets[at]!)
+  }
 }))
 await pool.destroy()
 

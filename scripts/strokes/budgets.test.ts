@@ -12,19 +12,19 @@ const packageData = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strok
 const missing = Object.keys(records).filter(char => !packageData.hasStrokeData(char))
 
 describe('composed strokes', () => {
-  // Floors at what the committed build reaches (811 of 1,043, IoU median 0.725), so a change that
+  // Floors at what the committed build reaches (957 of 1,043, IoU median 0.791), so a change that
   // composes worse fails here; the goal (1,000 and 0.80) is not reached yet, see docs/composed-strokes.md.
-  it('serves at least 800 of the records without stroke data, with an IoU median of at least 0.70', () => {
+  it('serves at least 955 of the records without stroke data, with an IoU median of at least 0.79', () => {
     expect(missing.length).toBeGreaterThan(1000)
-    expect(missing.filter(char => Object.hasOwn(composed, char)).length).toBeGreaterThanOrEqual(800)
+    expect(missing.filter(char => Object.hasOwn(composed, char)).length).toBeGreaterThanOrEqual(955)
     const ious = Object.values(composed).map(entry => entry.iou!).sort((a, b) => a - b)
-    expect(quantile(ious, 0.5)).toBeGreaterThanOrEqual(0.7)
+    expect(quantile(ious, 0.5)).toBeGreaterThanOrEqual(0.79)
   })
 
   it('serves a redrawn record with the record\'s stroke count, through the one loader', () => {
     const otherForm = Object.keys(records).filter(char => packageData.hasStrokeData(char) && packageData.loadStrokeData(char)!.strokes.length !== records[char]!.bh)
     const redrawn = [...otherForm, '箓'].filter(char => Object.hasOwn(composed, char))
-    expect(redrawn.length).toBeGreaterThanOrEqual(9)
+    expect(redrawn.length).toBeGreaterThanOrEqual(18)
     for (const char of redrawn)
       expect(loadStrokeData(char)!.strokes, char).toHaveLength(records[char]!.bh)
   })

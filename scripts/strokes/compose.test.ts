@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { classifyStroke } from './classify.ts'
-import { createComposer } from './compose.ts'
+import { type ComposedStroke, createComposer, isLoose } from './compose.ts'
 import { fitParts } from './fit.ts'
-import { openReferenceFonts, REFERENCE_FONTS } from './fontFaces.ts'
+import { FONT_INSTALL_HINT, openReferenceFonts, REFERENCE_FONTS } from './fontFaces.ts'
 import { writingOrder } from './layouts.ts'
 import { composeWorld } from './world.ts'
 
@@ -22,20 +22,27 @@ describe('writing order of a layout', () => {
 })
 
 const hasFont = REFERENCE_FONTS.some(font => existsSync(font.path))
+const installed = (name: string) => REFERENCE_FONTS.some(font => font.name === name && existsSync(font.path))
+if (!installed('AR PL UKai') || !installed('TW-Kai'))
+  console.warn(`Some composition tests skip: ${FONT_INSTALL_HINT}`)
 
 describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
   let composer: ReturnType<typeof createComposer>
   const fonts = openReferenceFonts()
+  // 蓂 as if it were being redrawn: the data draws its 艹 in four strokes.
   beforeAll(() => {
-    composer = createComposer(composeWorld(new Set()))
+    composer = createComposer(composeWorld(new Set(['蓂'])))
   }, 120_000)
 
   function composeAndFit(char: string) {
     const composed = composer.compose(char)
     if ('refused' in composed)
       throw new Error(`${char} refused: ${composed.refused}`)
-    const glyph = fonts.map(f => f.outline(char)).find(g => g !== null)!
-    return { composed, fitted: fitParts(composed.strokes, glyph, new Set(composed.uses.filter(u => u.how !== 'borrowed').map(u => u.index))) }
+    const font = fonts.find(f => f.outline(char) !== null)!
+    const options = new Map<number, ComposedStroke[][]>()
+    for (const a of composed.alternatives)
+      options.set(a.index, [...options.get(a.index) ?? [], a.strokes])
+    return { composed, font: font.font.name, fitted: fitParts(composed.strokes, font.outline(char)!, new Set(composed.uses.filter(isLoose).map(u => u.index)), options) }
   }
 
   const centreX = (median: readonly (readonly [number, number])[]) => median.reduce((sum, [x]) => sum + x, 0) / median.length
@@ -60,5 +67,32 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     const lowest = (s: { median: [number, number][] }) => Math.min(...s.median.map(([, y]) => y))
     expect(lowest(fitted.strokes[5]!)).toBe(Math.min(...fitted.strokes.map(lowest)))
     expect(fitted.iou).toBeGreaterThan(0.7)
+  }, 60_000)
+
+  it('counts a component no list counts from the characters that contain it or from its parts', () => {
+    expect(composer.strokeCount('⻊')).toBe(7) // 跑 12 − 包 5
+    expect(composer.strokeCount('39752')).toBe(3) // 亻 beside 丨, as in 修
+  })
+
+  it('犇: one part listed once for three places, each drawn from a character that shows 牛 there', () => {
+    const { composed, fitted } = composeAndFit('犇')
+    expect(composed.parts).toEqual(['牛', '牛', '牛'])
+    expect(fitted.strokes.map(s => s.part)).toEqual([0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2])
+    expect(fitted.iou).toBeGreaterThan(0.55)
+  }, 60_000)
+
+  it('蓂 redrawn: 艹 in the standard three strokes from a character with it on top, 冥 kept from its own drawing', () => {
+    const { composed, fitted } = composeAndFit('蓂')
+    expect(composed.uses.map(u => [u.part, u.how])).toEqual([['艹', 'borrowed'], ['冥', 'own']])
+    expect(fitted.strokes.map(s => s.part)).toEqual([0, 0, 0, ...Array.from({ length: 10 }, () => 1)])
+    expect(classifyStroke(fitted.strokes[0]!.median)).toBe('横')
+    expect(fitted.iou).toBeGreaterThan(0.8)
+  }, 60_000)
+
+  it.skipIf(!installed('TW-Kai'))('㛚, which UKai lacks, is fitted to the TW-Kai glyph', () => {
+    const { font, fitted } = composeAndFit('㛚')
+    expect(font).toBe('TW-Kai')
+    expect(fitted.strokes).toHaveLength(10)
+    expect(fitted.iou).toBeGreaterThan(0.6)
   }, 60_000)
 })

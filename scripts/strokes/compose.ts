@@ -1,21 +1,33 @@
 // Strokes for a character the stroke data lacks, put together from its parts: each part's strokes
 // are taken from a character with stroke data in which that part stands in the same place (the 王 of
 // 玕 from the left of 玩, the 干 from the right of 杆), so a borrowed part already has the shape it takes
-// there. Only where no such character exists is a part's own drawing scaled into place.
+// there; several such characters are offered and the fit keeps the one that matches the glyph best.
+// Only where no such character exists is a part taken from a like place of another layout or its
+// own drawing scaled into place.
 import type { Decomposition } from '../data/sources.ts'
 import { defaultRegion, LAYOUTS, type Layout, layoutParts, writingOrder } from './layouts.ts'
 
 type Point = [number, number]
 export type Strokes = { strokes: readonly string[], medians: readonly (readonly (readonly [number, number])[])[] }
 export type ComposedStroke = { outline: string, median: Point[], part: number }
-export type PartUse = { part: string, layout: Layout, index: number, source: string, how: 'borrowed' | 'scaled' | 'composed' }
-export type Composition = { layout: Layout, parts: string[], strokes: ComposedStroke[], uses: PartUse[] }
+/** `similar`: borrowed from a like place of another layout (the left of a ⿲ for the left of a ⿰) and fitted as freely as a scaled part. */
+export type PartUse = { part: string, layout: Layout, index: number, source: string, how: 'borrowed' | 'own' | 'similar' | 'scaled' | 'composed' }
+/** A part fitted with wide bounds: one taken from no character that shows it in its place. */
+export function isLoose(use: PartUse): boolean {
+  return use.how === 'similar' || use.how === 'scaled' || use.how === 'composed'
+}
+
+/** Another character's drawing of a part (in the same place, or a like one), for the fit to try instead. */
+export type Alternative = { index: number, source: string, how: PartUse['how'], strokes: ComposedStroke[] }
+export type Composition = { layout: Layout, parts: string[], strokes: ComposedStroke[], uses: PartUse[], alternatives: Alternative[] }
 export type Refusal = { refused: string }
 
 export type ComposeWorld = {
   decompositions: ReadonlyMap<string, Decomposition>
   /** Standard-form strokes of a character, corrected; null without them (and for every character being composed). */
   strokesOf: (char: string) => Strokes | null
+  /** The drawing of a character the data draws in another form (being redrawn), else null. */
+  otherFormStrokesOf?: (char: string) => Strokes | null
   /** The stroke count a name list gives a character or component, if any. */
   listedCount: (char: string) => number | undefined
 }
@@ -119,26 +131,94 @@ function regionBeside(layout: Layout, index: number, drawn: readonly (ComposedSt
   return region
 }
 
-type Source = { char: string, parts: string[], counts: number[] }
+// Layouts the composer does not draw whose parts still add up to the strokes: one part within or
+// against another (cjk-decomp's w…, lock), as 39752 = 亻 beside 丨 in 修.
+const COUNTED_LAYOUTS = new Set(['w', 'wt', 'wb', 'wl', 'wr', 'wtl', 'wtr', 'wbl', 'wbr', 'lock'])
 
-export function createComposer(world: ComposeWorld) {
+type Source = { char: string, layout: Layout, parts: string[], counts: number[] }
+
+/**
+ * Places like a part's own where no character shows the part there: the left of a ⿰ is much like
+ * the left of a ⿲ or of a doubled ⿰ (林), the bottom of a ⿱ like the bottom of a ⿳; [layout, parts, index].
+ */
+function similarPlaces(layout: Layout, count: number, index: number): [Layout, number, number][] {
+  const first = index === 0
+  const last = index === count - 1
+  switch (layout) {
+    case 'a': return first ? [['r3a', 3, 0], ['ra', 2, 0]] : [['r3a', 3, 2], ['ra', 2, 1]]
+    case 'ra': return [['a', 2, index], ['r3a', 3, first ? 0 : 2]]
+    case 'r3a': return first ? [['a', 2, 0], ['ra', 2, 0]] : last ? [['a', 2, 1], ['ra', 2, 1]] : []
+    case 'd': return first ? [['r3d', 3, 0], ['rd', 2, 0]] : [['r3d', 3, 2], ['rd', 2, 1]]
+    case 'rd': return [['d', 2, index], ['r3d', 3, first ? 0 : 2]]
+    case 'r3d': return first ? [['d', 2, 0], ['rd', 2, 0]] : last ? [['d', 2, 1], ['rd', 2, 1]] : []
+    default: return []
+  }
+}
+
+/**
+ * The components the data draws in another form: 艹 in four strokes, 鬼 in ten. A character drawn with
+ * one keeps its other parts, which are already in place and in the standard form.
+ */
+const OTHER_FORM_COMPONENTS = new Set(['艹', '鬼'])
+
+/**
+ * How many characters showing a part in its place are offered for it, the closest in size first;
+ * the fit screens them all and fits the most promising (SOURCES_FITTED in fit.ts).
+ */
+export const SOURCES_PER_PART = 200
+
+export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER_PART) {
   const counts = new Map<string, number | undefined>()
   const sources = new Map<string, Source[]>()
 
-  /** Strokes of a character or component: its data, else the name list, else the sum of its parts. */
+  /**
+   * Strokes of a character or component: its data, else the name list, else the sum of its parts,
+   * else what the characters with data that contain it leave for it.
+   */
   function strokeCount(char: string, depth = 0): number | undefined {
     if (counts.has(char))
       return counts.get(char)
     let n = world.strokesOf(char)?.strokes.length ?? world.listedCount(char)
     if (n === undefined && depth < 6) {
       const dec = world.decompositions.get(char)
-      if (dec && LAYOUTS.has(dec.type)) {
-        const parts = layoutParts(dec.type as Layout, dec.parts).map(p => strokeCount(p, depth + 1))
+      if (dec && (LAYOUTS.has(dec.type) || (COUNTED_LAYOUTS.has(dec.type) && dec.parts.length > 1))) {
+        const parts = (LAYOUTS.has(dec.type) ? layoutParts(dec.type as Layout, dec.parts) : dec.parts).map(p => strokeCount(p, depth + 1))
         n = parts.every(p => p !== undefined) ? parts.reduce((a, b) => a! + b!, 0) : undefined
       }
     }
+    n ??= inferred.get(char)
     counts.set(char, n)
     return n
+  }
+
+  // A component no list counts (⻊, and cjk-decomp's numbered pieces) has the strokes a character with
+  // data leaves for it beside its other parts (跑 12 − 包 5: ⻊ 7); the most frequent answer is kept.
+  const inferred = new Map<string, number>()
+  {
+    const votes = new Map<string, Map<number, number>>()
+    for (const [char, dec] of world.decompositions) {
+      const data = LAYOUTS.has(dec.type) && [...char].length === 1 ? world.strokesOf(char) : null
+      if (!data)
+        continue
+      const parts = layoutParts(dec.type as Layout, dec.parts)
+      const known = parts.map(p => strokeCount(p))
+      const unknown = [...new Set(parts.filter((_, i) => known[i] === undefined))]
+      if (unknown.length !== 1)
+        continue
+      const times = parts.filter(p => p === unknown[0]).length
+      const left = data.strokes.length - known.reduce((sum: number, k) => sum + (k ?? 0), 0)
+      if (left < times || left % times !== 0)
+        continue
+      const tally = votes.get(unknown[0]!) ?? new Map<number, number>()
+      tally.set(left / times, (tally.get(left / times) ?? 0) + 1)
+      votes.set(unknown[0]!, tally)
+    }
+    for (const [part, tally] of votes)
+      inferred.set(part, [...tally].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0]![0])
+    for (const [char, n] of counts) {
+      if (n === undefined)
+        counts.delete(char)
+    }
   }
 
   // Every character with stroke data whose parts' counts add up to its strokes, by (layout, place, part).
@@ -158,21 +238,36 @@ export function createComposer(world: ComposeWorld) {
       const key = `${layout}${parts.length}|${index}|${part}`
       if (!sources.has(key))
         sources.set(key, [])
-      sources.get(key)!.push({ char, parts, counts: partCounts as number[] })
+      sources.get(key)!.push({ char, layout, parts, counts: partCounts as number[] })
     }
   }
 
-  /** The character with the part in this place whose other parts are most like ours in size. */
-  function bestSource(layout: Layout, index: number, parts: readonly string[], partCounts: readonly number[]): Source | undefined {
+  /** The characters with the part in this place, those whose other parts are most like ours in size first. */
+  function rankedSources(layout: Layout, index: number, parts: readonly string[], partCounts: readonly number[]): Source[] {
     const candidates = sources.get(`${layout}${parts.length}|${index}|${parts[index]}`) ?? []
-    const distance = (s: Source) => s.counts.reduce((sum, n, j) => sum + (j === index ? 0 : Math.abs(n - (partCounts[j] ?? n))), 0)
-    return [...candidates].sort((a, b) => distance(a) - distance(b) || a.char.codePointAt(0)! - b.char.codePointAt(0)!)[0]
+    return rank(candidates, index, partCounts)
+  }
+
+  /** Characters showing the part in a place like its own, each with the index the part has there. */
+  function similarSources(layout: Layout, index: number, parts: readonly string[], partCounts: readonly number[]): { source: Source, index: number }[] {
+    return similarPlaces(layout, parts.length, index).flatMap(([other, count, at]) =>
+      rank(sources.get(`${other}${count}|${at}|${parts[index]}`) ?? [], -1, partCounts).map(source => ({ source, index: at })))
+      .slice(0, sourcesPerPart)
+  }
+
+  /** Closest in size first: the other parts' counts in the same layout (index ≥ 0), else the whole character's count. */
+  function rank(candidates: readonly Source[], index: number, partCounts: readonly number[]): Source[] {
+    const total = (counts: readonly number[]) => counts.reduce((a, b) => a + b, 0)
+    const distance = (s: Source) => index < 0
+      ? Math.abs(total(s.counts) - total(partCounts))
+      : s.counts.reduce((sum, n, j) => sum + (j === index ? 0 : Math.abs(n - (partCounts[j] ?? n))), 0)
+    return [...candidates].sort((a, b) => distance(a) - distance(b) || a.char.codePointAt(0)! - b.char.codePointAt(0)!).slice(0, sourcesPerPart)
   }
 
   /** The strokes of part `index` of `source`, in that part's own order, where the source draws them. */
-  function borrow(source: Source, layout: Layout, index: number): ComposedStroke[] {
+  function borrow(source: Source, index: number): ComposedStroke[] {
     const data = world.strokesOf(source.char)!
-    const order = writingOrder(layout, source.parts, source.counts)
+    const order = writingOrder(source.layout, source.parts, source.counts)
     const taken = order.map(([part, k], j) => ({ part, k, j })).filter(e => e.part === index).sort((a, b) => a.k - b.k)
     return taken.map(({ j }) => ({ outline: data.strokes[j]!, median: data.medians[j]!.map(([x, y]) => [x, y] as Point), part: index }))
   }
@@ -180,6 +275,34 @@ export function createComposer(world: ComposeWorld) {
   function whole(char: string): ComposedStroke[] | null {
     const data = world.strokesOf(char)
     return data ? data.strokes.map((outline, k) => ({ outline, median: data.medians[k]!.map(([x, y]) => [x, y] as Point), part: 0 })) : null
+  }
+
+  function contains(char: string, components: ReadonlySet<string>, depth = 0): boolean {
+    if (components.has(char))
+      return true
+    const dec = world.decompositions.get(char)
+    return !!dec && depth < 5 && dec.parts.some(p => contains(p, components, depth + 1))
+  }
+
+  /**
+   * For a character the data draws with a component in another form: its own strokes of every other
+   * part (split by the part counts, the odd part taking what is left), and the place of the odd part.
+   */
+  function ownDrawing(char: string, layout: Layout, parts: readonly string[], partCounts: readonly number[]) {
+    const data = world.otherFormStrokesOf?.(char)
+    if (!data)
+      return null
+    const odd = parts.flatMap((p, i) => contains(p, OTHER_FORM_COMPONENTS) ? [i] : [])
+    const left = data.strokes.length - partCounts.reduce((sum, n, i) => i === odd[0] ? sum : sum + n, 0)
+    if (odd.length !== 1 || left < 1 || left === partCounts[odd[0]!])
+      return null
+    const counts = partCounts.map((n, i) => i === odd[0] ? left : n)
+    const own = parts.map(() => [] as ComposedStroke[])
+    for (const [j, [part]] of writingOrder(layout, parts, counts).entries())
+      own[part]!.push({ outline: data.strokes[j]!, median: data.medians[j]!.map(([x, y]) => [x, y] as Point), part })
+    const b = boundsOf(own[odd[0]!]!)
+    const region: [number, number, number, number] = [b.left / BOX, (DATA_TOP - b.top) / BOX, b.right / BOX, (DATA_TOP - b.bottom) / BOX]
+    return { odd: odd[0]!, own, region }
   }
 
   function compose(char: string, depth = 0): Composition | Refusal {
@@ -196,13 +319,25 @@ export function createComposer(world: ComposeWorld) {
     const drawn: (ComposedStroke[] | null)[] = []
     const uses: PartUse[] = []
     const pending: { index: number, strokes: ComposedStroke[] }[] = []
+    const alternatives: Alternative[] = []
+    const pendingAlternatives: Alternative[] = []
+    const redrawn = depth === 0 ? ownDrawing(char, layout, parts, partCounts as number[]) : null
     for (const [index, part] of parts.entries()) {
-      const source = bestSource(layout, index, parts, partCounts as number[])
-      if (source) {
-        drawn.push(borrow(source, layout, index))
-        uses.push({ part, layout, index, source: source.char, how: 'borrowed' })
+      if (redrawn && index !== redrawn.odd) {
+        drawn.push(redrawn.own[index]!)
+        uses.push({ part, layout, index, source: char, how: 'own' })
         continue
       }
+      const [source, ...others] = rankedSources(layout, index, parts, partCounts as number[])
+      if (source) {
+        drawn.push(borrow(source, index))
+        uses.push({ part, layout, index, source: source.char, how: 'borrowed' })
+        alternatives.push(...others.map(other => ({ index, source: other.char, how: 'borrowed' as const, strokes: borrow(other, index) })))
+        continue
+      }
+      // No character shows the part here: those showing it in a like place are tried beside its own drawing.
+      for (const near of similarSources(layout, index, parts, partCounts as number[]))
+        pendingAlternatives.push({ index, source: near.source.char, how: 'similar', strokes: borrow(near.source, near.index) })
       const own = whole(part)
       const sub = own ? null : depth < 3 ? compose(part, depth + 1) : { refused: 'parts nested too deep' }
       if (sub && 'refused' in sub)
@@ -212,12 +347,16 @@ export function createComposer(world: ComposeWorld) {
       uses.push(own ? { part, layout, index, source: part, how: 'scaled' } : { part, layout, index, source: sub!.uses.map(u => u.source).join('+'), how: 'composed' })
     }
     // A part drawn whole goes where the borrowed parts leave room: beside them across, below or above them down.
-    for (const { index, strokes } of pending)
-      drawn[index] = placeInRegion(strokes, regionBeside(layout, index, drawn)).map(s => ({ ...s, part: index }))
+    for (const { index, strokes } of pending) {
+      const region = redrawn?.odd === index ? redrawn.region : regionBeside(layout, index, drawn)
+      drawn[index] = placeInRegion(strokes, region).map(s => ({ ...s, part: index }))
+      for (const a of pendingAlternatives.filter(a => a.index === index))
+        alternatives.push({ ...a, strokes: placeInRegion(a.strokes, region).map(s => ({ ...s, part: index })) })
+    }
     if (drawn.some((strokes, i) => strokes!.length !== partCounts[i]))
       return { refused: 'a part drawn with another stroke count' }
     const strokes = writingOrder(layout, parts, drawn.map(d => d!.length)).map(([part, k]) => drawn[part]![k]!)
-    return { layout, parts, strokes, uses }
+    return { layout, parts, strokes, uses, alternatives: alternatives.filter(a => a.strokes.length === partCounts[a.index]) }
   }
 
   return { compose, strokeCount }

@@ -2,12 +2,13 @@
 // rasterisations). Each worker opens the fonts once, on its first task.
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
-import type { ComposedStroke } from './compose.ts'
+import type { Alternative, ComposedStroke } from './compose.ts'
 import { fitParts } from './fit.ts'
 import { type GlyphSource, openReferenceFonts } from './fontFaces.ts'
 
-export type FitTask = { char: string, strokes: ComposedStroke[], loose: number[] }
-export type FitResult = { strokes: string[], medians: [number, number][][], iou: number, font: string } | { refused: string }
+export type FitTask = { char: string, strokes: ComposedStroke[], loose: number[], alternatives: Alternative[] }
+/** `sources`: where a part was finally taken from, by part index, where the fit kept another drawing than the first. */
+export type FitResult = { strokes: string[], medians: [number, number][][], iou: number, font: string, sources: Record<number, Pick<Alternative, 'source' | 'how'>> } | { refused: string }
 
 let fonts: GlyphSource[] | undefined
 
@@ -21,12 +22,23 @@ export default function fitCharacter(task: FitTask): FitResult {
   const glyphFont = fonts.find(font => font.outline(task.char) !== null)
   if (!glyphFont)
     return { refused: 'no reference glyph in the fonts' }
-  const fitted = fitParts(task.strokes, glyphFont.outline(task.char)!, new Set(task.loose))
+  const options = new Map<number, ComposedStroke[][]>()
+  for (const a of task.alternatives)
+    options.set(a.index, [...options.get(a.index) ?? [], a.strokes])
+  const fitted = fitParts(task.strokes, glyphFont.outline(task.char)!, new Set(task.loose), options)
   collect()
+  const sources: Record<number, Pick<Alternative, 'source' | 'how'>> = {}
+  for (const [index, k] of fitted.chosen) {
+    if (k > 0) {
+      const { source, how } = task.alternatives.filter(a => a.index === index)[k - 1]!
+      sources[index] = { source, how }
+    }
+  }
   return {
     strokes: fitted.strokes.map(s => s.outline),
     medians: fitted.strokes.map(s => s.median),
     iou: Math.round(fitted.iou * 1000) / 1000,
     font: glyphFont.font.name,
+    sources,
   }
 }

@@ -1,14 +1,19 @@
 // Each part's placement fitted to the character's own glyph: per part a scale (x and y) about its
-// centre and an offset, within bounds, chosen by coordinate search for the largest overlap (IoU) of
-// the composed strokes with the glyph. An affine fit with bounds and nothing freer, so a part keeps
-// the shape its source character gave it.
+// centre and an offset, within bounds, chosen by a coarse-to-fine search for the largest overlap
+// (IoU) of the composed strokes with the glyph. An affine fit with bounds and nothing freer, so a
+// part keeps the shape its source character gave it. Where several characters show a part in its
+// place, each is tried and the one that fits best is kept.
 import { boundsOf, type ComposedStroke, transformStrokes } from './compose.ts'
-import { fillMask, iou, maskOf, outlinePolygons, pathsSvg } from './overlap.ts'
+import { fillMask, iou, MASK_SIZE, maskOf, outlinePolygons, pathsSvg } from './overlap.ts'
 
 export type Placement = { sx: number, sy: number, tx: number, ty: number }
 type Bounds = { scale: [number, number], shift: number }
+type Point = readonly [number, number]
+type Shape = Point[][]
 
 const IDENTITY: Placement = { sx: 1, sy: 1, tx: 0, ty: 0 }
+const BORROWED: Bounds = { scale: [0.7, 1.35], shift: 180 }
+const LOOSE: Bounds = { scale: [0.45, 1.8], shift: 320 }
 
 function place(strokes: readonly ComposedStroke[], p: Placement): ComposedStroke[] {
   if (p.sx === 1 && p.sy === 1 && p.tx === 0 && p.ty === 0)
@@ -19,84 +24,267 @@ function place(strokes: readonly ComposedStroke[], p: Placement): ComposedStroke
   return transformStrokes(strokes, ([x, y]) => [cx + (x - cx) * p.sx + p.tx, cy + (y - cy) * p.sy + p.ty])
 }
 
+/** One part as the search sees it: its outlines as polygons and the centre it scales about. */
+type Candidate = { strokes: ComposedStroke[], shapes: Shape[], centre: Point }
+
+function candidateOf(strokes: ComposedStroke[]): Candidate {
+  const b = boundsOf(strokes)
+  return { strokes, shapes: strokes.map(s => outlinePolygons(s.outline)), centre: [(b.left + b.right) / 2, (b.top + b.bottom) / 2] }
+}
+
+function placedShapes(c: Candidate, p: Placement): Shape[] {
+  const [cx, cy] = c.centre
+  return c.shapes.map(shape => shape.map(polygon => polygon.map(([x, y]) => [cx + (x - cx) * p.sx + p.tx, cy + (y - cy) * p.sy + p.ty] as const)))
+}
+
+// The moves of the search: each axis alone, both scales together and both shifts together, so a
+// part that must grow or slide diagonally is not stuck where one coordinate alone cannot improve.
+const MOVES: readonly { sx: number, sy: number, tx: number, ty: number }[] = [
+  { sx: 1, sy: 0, tx: 0, ty: 0 }, { sx: -1, sy: 0, tx: 0, ty: 0 },
+  { sx: 0, sy: 1, tx: 0, ty: 0 }, { sx: 0, sy: -1, tx: 0, ty: 0 },
+  { sx: 1, sy: 1, tx: 0, ty: 0 }, { sx: -1, sy: -1, tx: 0, ty: 0 },
+  { sx: 0, sy: 0, tx: 1, ty: 0 }, { sx: 0, sy: 0, tx: -1, ty: 0 },
+  { sx: 0, sy: 0, tx: 0, ty: 1 }, { sx: 0, sy: 0, tx: 0, ty: -1 },
+  { sx: 0, sy: 0, tx: 1, ty: 1 }, { sx: 0, sy: 0, tx: 1, ty: -1 },
+  { sx: 0, sy: 0, tx: -1, ty: 1 }, { sx: 0, sy: 0, tx: -1, ty: -1 },
+]
+type Step = { scale: number, shift: number, soft: boolean }
+// The coarse steps compare blurred shapes: the exact overlap has no slope while a part is further
+// off than a stroke's width, and many small ridges where it is near; blurred, both become a slope.
+const SOFT = process.env.FIT_SOFT !== '0'
+const STEPS: Step[] = [{ scale: 0.12, shift: 64, soft: SOFT }, { scale: 0.06, shift: 32, soft: SOFT }, { scale: 0.03, shift: 16, soft: false }, { scale: 0.015, shift: 8, soft: false }]
+const FINEST: Step = { scale: 0.008, shift: 4, soft: false }
+/** Of the other drawings offered for a part, how many are fitted: those that overlap best where they stand. */
+export const SOURCES_FITTED = 12
+const BLUR = 2
+
+/** A box blur of `radius` pixels over a mask, in place into `out` (sums, not averages). */
+function blur(mask: Uint8Array | Float32Array, out: Float32Array, row: Float32Array): void {
+  const n = MASK_SIZE
+  for (let y = 0; y < n; y++) {
+    let sum = 0
+    for (let x = -BLUR; x < n + BLUR; x++) {
+      if (x + BLUR < n)
+        sum += mask[y * n + x + BLUR]!
+      if (x - BLUR - 1 >= 0)
+        sum -= mask[y * n + x - BLUR - 1]!
+      if (x >= 0 && x < n)
+        row[y * n + x] = sum
+    }
+  }
+  for (let x = 0; x < n; x++) {
+    let sum = 0
+    for (let y = -BLUR; y < n + BLUR; y++) {
+      if (y + BLUR < n)
+        sum += row[(y + BLUR) * n + x]!
+      if (y - BLUR - 1 >= 0)
+        sum -= row[(y - BLUR - 1) * n + x]!
+      if (y >= 0 && y < n)
+        out[y * n + x] = sum
+    }
+  }
+}
+
 /**
  * The strokes with each part placed for the best overlap with `glyph` (an outline in data
  * coordinates), and that overlap as resvg draws it. The search fills polygons itself, which is quick
- * enough for its hundreds of trials. `loose` parts (scaled in without a source) may move further.
+ * enough for its thousands of trials; only the part being moved is filled again, over the others'
+ * fixed union. `loose` parts (scaled in without a source) may move further. `alternatives` are other
+ * characters' drawings of a part (same strokes, same order), tried in place of the first; `chosen`
+ * says which one was kept for each part (0: the first).
  */
-export function fitParts(strokes: readonly ComposedStroke[], glyph: string, loose: ReadonlySet<number>): { strokes: ComposedStroke[], iou: number, placements: Placement[] } {
+export function fitParts(
+  strokes: readonly ComposedStroke[],
+  glyph: string,
+  loose: ReadonlySet<number>,
+  alternatives: ReadonlyMap<number, readonly ComposedStroke[][]> = new Map(),
+  fitted = SOURCES_FITTED,
+): { strokes: ComposedStroke[], iou: number, placements: Placement[], chosen: Map<number, number> } {
   const target = fillMask([outlinePolygons(glyph)])
   const partIds = [...new Set(strokes.map(s => s.part))].sort((a, b) => a - b)
-  const byPart = partIds.map(id => strokes.filter(s => s.part === id))
-  const bounds: Bounds[] = partIds.map(id => loose.has(id) ? { scale: [0.45, 1.8], shift: 320 } : { scale: [0.7, 1.35], shift: 180 })
+  const bounds = partIds.map(id => loose.has(id) ? LOOSE : BORROWED)
+  const candidates = partIds.map(id => candidateOf(strokes.filter(s => s.part === id)))
   const placements = partIds.map(() => ({ ...IDENTITY }))
-  const shapes = byPart.map(part => part.map(s => outlinePolygons(s.outline)))
-  const centres = byPart.map((part) => {
-    const b = boundsOf(part)
-    return [(b.left + b.right) / 2, (b.top + b.bottom) / 2] as const
-  })
-  const placedShapes = (i: number, p: Placement) => {
-    const [cx, cy] = centres[i]!
-    return shapes[i]!.map(shape => shape.map(polygon => polygon.map(([x, y]) => [cx + (x - cx) * p.sx + p.tx, cy + (y - cy) * p.sy + p.ty] as const)))
+  const chosen = new Map(partIds.map(id => [id, 0]))
+  const masks = partIds.map((_, i) => fillMask(placedShapes(candidates[i]!, placements[i]!)))
+  const others = new Uint8Array(MASK_SIZE * MASK_SIZE)
+  const trialMask = new Uint8Array(MASK_SIZE * MASK_SIZE)
+  const union = new Uint8Array(MASK_SIZE * MASK_SIZE)
+  const row = new Float32Array(MASK_SIZE * MASK_SIZE)
+  const blurred = new Float32Array(MASK_SIZE * MASK_SIZE)
+  const softTarget = new Float32Array(MASK_SIZE * MASK_SIZE)
+  blur(target, softTarget, row)
+
+  /** The union of every part's mask but part `i`'s, into `others`. */
+  const gatherOthers = (i: number) => {
+    others.fill(0)
+    for (const [j, mask] of masks.entries()) {
+      if (j !== i) {
+        for (let k = 0; k < mask.length; k++)
+          others[k]! |= mask[k]!
+      }
+    }
   }
-  const current = shapes.map((_, i) => placedShapes(i, placements[i]!))
-  const score = () => iou(fillMask(current.flat()), target)
-  let best = score()
+  const overlapWith = (mask: Uint8Array) => {
+    let both = 0
+    let either = 0
+    for (let k = 0; k < mask.length; k++) {
+      const v = mask[k]! | others[k]!
+      both += v & target[k]!
+      either += v | target[k]!
+    }
+    return either === 0 ? 0 : both / either
+  }
+  /** The blurred overlap: Σ min / Σ max of the blurred shapes. */
+  const softOverlapWith = (mask: Uint8Array) => {
+    for (let k = 0; k < mask.length; k++)
+      union[k] = mask[k]! | others[k]!
+    blur(union, blurred, row)
+    let low = 0
+    let high = 0
+    for (let k = 0; k < mask.length; k++) {
+      const a = blurred[k]!
+      const b = softTarget[k]!
+      low += a < b ? a : b
+      high += a < b ? b : a
+    }
+    return high === 0 ? 0 : low / high
+  }
+  /** The overlap with part `i` drawn as `c` at `p` (the others as they are), its mask left in `trialMask`. */
+  const trial = (c: Candidate, p: Placement, soft = false) => {
+    trialMask.fill(0)
+    fillMask(placedShapes(c, p), trialMask)
+    return soft ? softOverlapWith(trialMask) : overlapWith(trialMask)
+  }
+  const within = (i: number, p: Placement) => {
+    const b = bounds[i]!
+    return p.sx >= b.scale[0] && p.sx <= b.scale[1] && p.sy >= b.scale[0] && p.sy <= b.scale[1] && Math.abs(p.tx) <= b.shift && Math.abs(p.ty) <= b.shift
+  }
+
+  gatherOthers(-1)
+  let best = overlapWith(new Uint8Array(MASK_SIZE * MASK_SIZE))
+
+  /**
+   * Moves part `i` (drawn as `c`, from `start`) while the overlap grows; the others stay put. The
+   * value returned is the exact overlap where it ends (the last step is exact).
+   */
+  const descend = (i: number, c: Candidate, start: Placement, steps: readonly Step[] = STEPS) => {
+    let placement = { ...start }
+    let value = Number.NaN
+    let soft: boolean | null = null
+    let mask: Uint8Array | null = null
+    for (const step of steps) {
+      if (step.soft !== soft) {
+        soft = step.soft
+        value = trial(c, placement, soft)
+        mask = trialMask.slice()
+      }
+      for (let pass = 0, improved = true; improved && pass < 6; pass++) {
+        improved = false
+        for (const move of MOVES) {
+          const p = { sx: placement.sx + move.sx * step.scale, sy: placement.sy + move.sy * step.scale, tx: placement.tx + move.tx * step.shift, ty: placement.ty + move.ty * step.shift }
+          if (!within(i, p))
+            continue
+          const v = trial(c, p, soft)
+          if (v > value + 1e-9) {
+            value = v
+            placement = p
+            mask = trialMask.slice()
+            improved = true
+          }
+        }
+      }
+    }
+    return { placement, value, mask }
+  }
+  const accept = (i: number, c: Candidate, p: Placement, value: number, mask: Uint8Array | null) => {
+    candidates[i] = c
+    placements[i] = p
+    best = value
+    if (mask)
+      masks[i] = mask
+    else
+      masks[i] = fillMask(placedShapes(c, p))
+  }
+
   // A part scaled in without a source may start far from its place: a coarse grid first.
-  for (const i of partIds.flatMap((id, i) => loose.has(id) ? [i] : [])) {
+  const gridStart = (c: Candidate) => {
+    let placement = { ...IDENTITY }
+    let value = -1
     for (const sx of [0.85, 1, 1.2]) {
       for (const sy of [0.85, 1, 1.2]) {
         for (const tx of [-80, 0, 80]) {
           for (const ty of [-80, 0, 80]) {
-            const trial = { sx, sy, tx, ty }
-            const before = current[i]!
-            current[i] = placedShapes(i, trial)
-            const value = score()
-            if (value > best + 1e-9) {
-              best = value
-              placements[i] = trial
-            }
-            else {
-              current[i] = before
+            const p = { sx, sy, tx, ty }
+            const v = trial(c, p, SOFT)
+            if (v > value + 1e-9) {
+              value = v
+              placement = p
             }
           }
         }
       }
     }
+    return { placement, value }
   }
-  const steps = [{ scale: 0.12, shift: 64 }, { scale: 0.06, shift: 32 }, { scale: 0.03, shift: 16 }, { scale: 0.015, shift: 8 }]
-  for (const step of steps) {
-    for (let pass = 0, improved = true; improved && pass < 4; pass++) {
-      improved = false
-      for (let i = 0; i < byPart.length; i++) {
-        for (const key of ['sx', 'sy', 'tx', 'ty'] as const) {
-          for (const sign of [1, -1]) {
-            const trial = { ...placements[i]! }
-            trial[key] += sign * (key === 'sx' || key === 'sy' ? step.scale : step.shift)
-            const b = bounds[i]!
-            if (trial.sx < b.scale[0] || trial.sx > b.scale[1] || trial.sy < b.scale[0] || trial.sy > b.scale[1] || Math.abs(trial.tx) > b.shift || Math.abs(trial.ty) > b.shift)
-              continue
-            const before = current[i]!
-            current[i] = placedShapes(i, trial)
-            const value = score()
-            if (value > best + 1e-9) {
-              best = value
-              placements[i] = trial
-              improved = true
-            }
-            else {
-              current[i] = before
-            }
-          }
-        }
+  for (const [i, id] of partIds.entries()) {
+    if (!loose.has(id))
+      continue
+    gatherOthers(i)
+    const before = trial(candidates[i]!, placements[i]!, SOFT)
+    const start = gridStart(candidates[i]!)
+    // Taken when it is better by the grid's own measure: the rounds after it settle the exact overlap.
+    if (start.value > before + 1e-9)
+      accept(i, candidates[i]!, start.placement, trial(candidates[i]!, start.placement), trialMask.slice())
+  }
+
+  // Rounds over the parts until none moves: a part's best place depends on where the others went.
+  const round = (steps = STEPS) => {
+    let moved = false
+    for (let i = 0; i < partIds.length; i++) {
+      gatherOthers(i)
+      const r = descend(i, candidates[i]!, placements[i]!, steps)
+      if (r.value > best + 1e-9) {
+        accept(i, candidates[i]!, r.placement, r.value, r.mask)
+        moved = true
+      }
+    }
+    return moved
+  }
+  for (let r = 0; r < 3 && round(); r++);
+
+  // Other characters' drawings of a part: each scored where it stands against the rest as placed,
+  // and the most promising fitted (a loosely placed one from the grid's best start).
+  let switched = false
+  for (const [i, id] of partIds.entries()) {
+    const options = alternatives.get(id) ?? []
+    gatherOthers(i)
+    const screened = options.flatMap((option, k) => {
+      if (option.length !== candidates[i]!.strokes.length)
+        return []
+      const c = candidateOf(option.map(s => ({ ...s, part: id })))
+      return [{ k, c, value: trial(c, IDENTITY, SOFT) }]
+    }).sort((a, b) => b.value - a.value || a.k - b.k).slice(0, fitted)
+    for (const { k, c } of screened) {
+      const r = descend(i, c, loose.has(id) ? gridStart(c).placement : IDENTITY)
+      if (r.value > best + 1e-9) {
+        accept(i, c, r.placement, r.value, r.mask)
+        chosen.set(id, k + 1)
+        switched = true
       }
     }
   }
-  const placed = new Map(byPart.flatMap((part, i) => {
-    const moved = place(part, placements[i]!)
-    return part.map((s, k) => [s, moved[k]!] as const)
-  }))
-  // Back in writing order.
-  const inOrder = strokes.map(s => placed.get(s)!)
-  return { strokes: inOrder, iou: iou(maskOf(pathsSvg(inOrder.map(s => s.outline))), maskOf(`<path d="${glyph}"/>`)), placements }
+  // Last, every part again, down to half a pixel.
+  const finish = [...STEPS.slice(switched ? 2 : 3), FINEST]
+  for (let r = 0; r < 2 && round(finish); r++);
+
+  const placed = candidates.map((c, i) => place(c.strokes, placements[i]!))
+  // Back in writing order: the k-th stroke of a part in the input is the k-th of the part drawn.
+  const seen = new Map<number, number>()
+  const inOrder = strokes.map((s) => {
+    const k = seen.get(s.part) ?? 0
+    seen.set(s.part, k + 1)
+    return placed[partIds.indexOf(s.part)]![k]!
+  })
+  return { strokes: inOrder, iou: iou(maskOf(pathsSvg(inOrder.map(s => s.outline))), maskOf(`<path d="${glyph}"/>`)), placements, chosen }
 }

@@ -7,16 +7,24 @@ import opentype from 'opentype.js'
 /** `fit`: a uniform scale about the box's centre and a shift, mapping the face's glyphs onto the box the stroke data fills. */
 export type ReferenceFont = { name: string, path: string, face: number, fit?: { scale: number, dx: number, dy: number } }
 
-/** AR PL UKai, the same family of Kai designs the stroke data was drawn from; else Noto Serif CJK SC. */
+/**
+ * AR PL UKai, the same family of Kai designs the stroke data was drawn from; where it lacks a
+ * character, other Kai designs before Noto Serif CJK SC, a Song design Kai strokes cannot follow.
+ * Measured on 110 characters with stroke data, each fitted whole (scale and offset) to the font:
+ * IoU median TW-Kai 0.630 (93 of 110 at 0.55 or more), LXGW WenKai 0.538 (48), Noto Serif 0.441 (7).
+ */
 export const REFERENCE_FONTS: readonly ReferenceFont[] = [
   { name: 'AR PL UKai', path: '/usr/share/fonts/truetype/arphic/ukai.ttc', face: 0 },
+  // Bounds measured against the data on the same 110 characters, as for Noto below.
+  { name: 'TW-Kai', path: '/usr/share/fonts/truetype/cns11643/TW-Kai-98_1.ttf', face: 0, fit: { scale: 1.006, dx: -2, dy: 107 } },
+  { name: 'LXGW WenKai', path: '/usr/share/fonts/truetype/lxgw-wenkai/LXGWWenKai-Regular.ttf', face: 0, fit: { scale: 0.939, dx: -2, dy: 34 } },
   // Faces of the collection: JP, KR, SC, TC, HK; the simplified one is the third.
   // Its glyphs fill more of the em than the Kai designs do: measured on 300 characters with stroke
   // data, their bounds are 0.92 times as wide and high once the data's, and 9 units lower.
   { name: 'Noto Serif CJK SC', path: '/usr/share/fonts/opentype/noto/NotoSerifCJK-Regular.ttc', face: 2, fit: { scale: 0.92, dx: -3, dy: 9 } },
 ]
 
-export const FONT_INSTALL_HINT = 'Install the reference fonts with: apt-get install -y fonts-arphic-ukai fonts-noto-cjk'
+export const FONT_INSTALL_HINT = 'Install the reference fonts with: apt-get install -y fonts-arphic-ukai fonts-cns11643-kai fonts-lxgw-wenkai fonts-noto-cjk'
 
 /** One face of a TrueType collection as a standalone font file. */
 export function faceOfCollection(collection: Buffer, face: number): Buffer {

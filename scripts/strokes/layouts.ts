@@ -6,10 +6,15 @@ export type Layout = 'a' | 'd' | 'r3a' | 'r3d' | 'r3tr' | 'ra' | 'rd' | 's' | 's
 
 export const LAYOUTS: ReadonlySet<string> = new Set<Layout>(['a', 'd', 'r3a', 'r3d', 'r3tr', 'ra', 'rd', 's', 'st', 'sb', 'sl', 'stl', 'str', 'sbl'])
 
-/** The parts of a layout, expanded: the repeated layouts (ra 林-like, rd 昌-like) list their one part once. */
+/**
+ * The parts of a layout, expanded: the repeated layouts (ra 林-like, rd 昌-like) list their one part
+ * once, and so do the three-part layouts when the part repeats (r3tr(木) is 森, r3a(亻) is 㐺).
+ */
 export function layoutParts(layout: Layout, parts: readonly string[]): string[] {
   if (layout === 'ra' || layout === 'rd')
     return [parts[0]!, parts[0]!]
+  if ((layout === 'r3a' || layout === 'r3d' || layout === 'r3tr') && parts.length === 1)
+    return [parts[0]!, parts[0]!, parts[0]!]
   return [...parts]
 }
 
