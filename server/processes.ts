@@ -9,9 +9,9 @@
 // primary accepts every connection itself and waits for a worker to take each one.
 //
 // The primary serves nothing: it builds the app, empties the picture cache's temporary files once
-// (no worker may do that while another writes), draws every cold picture in its render threads for
-// all workers (so there are never more threads than one server had), prints each cache warning once
-// for all, and replaces a worker that dies.
+// (no worker may do that while another writes), has every cold picture drawn by its one render
+// process for all workers (so there are never more render threads than one server had), prints each
+// cache warning once for all, and replaces a worker that dies.
 import cluster, { type Worker } from 'node:cluster'
 import { availableParallelism } from 'node:os'
 import type { PictureWidth } from '../contract/addresses.ts'
@@ -19,7 +19,7 @@ import type { PictureKind } from './images/imagePaths.ts'
 import { createRenderPool } from './images/renderPool.ts'
 import type { StrokeData } from './strokes/strokeData.ts'
 
-/** How many serving processes: LINNOW_SERVER_PROCESSES, else one per core up to 8 (8 answered 500 clients at once within the budget). */
+/** How many serving processes: LINNOW_SERVER_PROCESSES, else one per core up to 8 (8 gave 500 clients connecting at once their first answer within 0.4 s). */
 export function serverProcessCount(env: Record<string, string | undefined> = process.env): number {
   const asked = Number(env.LINNOW_SERVER_PROCESSES)
   return Number.isInteger(asked) && asked >= 1 ? asked : Math.max(1, Math.min(8, availableParallelism()))

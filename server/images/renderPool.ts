@@ -21,7 +21,7 @@ async function startHost(threads: number, onIdle: () => void): Promise<Host> {
     env: { ...process.env, MALLOC_ARENA_MAX: '2', MALLOC_MMAP_THRESHOLD_: '65536' },
     serialization: 'advanced',
   })
-  // It never keeps this process alive by itself.
+  // It keeps this process alive only while a picture is being drawn.
   child.unref()
   child.channel?.unref()
   const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void, reject: (error: Error) => void }>()
@@ -34,8 +34,10 @@ async function startHost(threads: number, onIdle: () => void): Promise<Host> {
       request?.resolve(bytes)
     else
       request?.reject(new Error(error ?? 'the picture was not drawn'))
-    if (waiting.size === 0)
+    if (waiting.size === 0) {
+      child.channel?.unref()
       onIdle()
+    }
   })
   const exited = new Promise<void>((resolve) => {
     child.once('exit', (code, signal) => {
@@ -53,6 +55,7 @@ async function startHost(threads: number, onIdle: () => void): Promise<Host> {
         return reject(new Error('the render process stopped'))
       const id = nextId++
       waiting.set(id, { resolve, reject })
+      child.channel?.ref()
       child.send({ id, task })
     }),
     busy: () => waiting.size > 0,
@@ -67,9 +70,10 @@ async function startHost(threads: number, onIdle: () => void): Promise<Host> {
 /**
  * Threads that draw pictures, in a process of their own (renderProcess.mjs says why): started on
  * the first cold render, and gone after a minute without work, so an idle or fully cached server
- * holds none of their memory.
+ * holds none of their memory. Three threads at most: each holds some 50–60 MB while drawing, and a
+ * fourth drew about a third more cold pictures a second for that much more memory.
  */
-export function createRenderPool(threads = Math.max(1, Math.min(4, availableParallelism() - 1))): RenderPool {
+export function createRenderPool(threads = Math.max(1, Math.min(3, availableParallelism() - 1))): RenderPool {
   let host: Promise<Host> | undefined
   let idle: NodeJS.Timeout | undefined
 

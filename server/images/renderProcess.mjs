@@ -17,9 +17,9 @@ process.on('message', (message) => {
       useAtomics: false,
       // The rasteriser's native buffers are freed only when the JavaScript objects holding them are
       // collected, and V8 does not count them: a small young generation collects those objects after
-      // a few pictures instead of letting each thread keep a hundred megabytes. The heaviest picture
-      // (1,080 px, 40 strokes) needs well under these bounds.
-      resourceLimits: { maxYoungGenerationSizeMb: 4, maxOldGenerationSizeMb: 64 },
+      // a few pictures instead of letting each thread keep a hundred megabytes. The heaviest pictures
+      // (1,080 px, 40 strokes) were drawn within 2 and 32 MB.
+      resourceLimits: { maxYoungGenerationSizeMb: 2, maxOldGenerationSizeMb: 48 },
     })
     return
   }
