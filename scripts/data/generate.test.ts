@@ -93,7 +93,24 @@ describe('generator inputs', () => {
     expect(() => readUnihan('/nonexistent')).toThrow(/apt-get install unicode-data/)
   })
 
+  it('takes a reviewed stroke count for the record and its place in the order', () => {
+    const out = generate({
+      unihan: readUnihan(FIXTURE),
+      kangxi: readKangxiRadicals(FIXTURE),
+      packages: loadPackageSources(),
+      overrides: parseOverrides(`${OVERRIDES}\nbh\t略\t12\tcounted with another form of a part\ttest`),
+    })
+    expect(out.hanzidetail.hanziData['略']!.bh).toBe(12)
+    expect(out.hanzijson.hanziData['略']!.bh).toBe(12)
+    const order = Object.keys(out.hanzidetail.hanziData).join('')
+    expect(order.indexOf('略')).toBeGreaterThan(order.indexOf('绿')) // 11 strokes each before, list order
+    expect(out.report.overridesUsed.map(o => o.effect)).toContain('bh 11 -> 12')
+    expect(out.report.problems.filter(p => p.includes('overrides.tsv'))).toEqual([])
+  })
+
   it.each([
+    ['bh\t略\t十二\treason\tsource', 'a stroke count not in digits'],
+    ['bh\t略\t0\treason\tsource', 'no strokes'],
     ['p1\t了\tliǎo\t\tsource', 'no reason'],
     ['p1\t了了\tliǎo\treason\tsource', 'two characters'],
     ['pinyin\t了\tliǎo\treason\tsource', 'unknown field'],

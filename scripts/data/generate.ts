@@ -74,13 +74,26 @@ export function generate(input: GeneratorInput): GeneratorOutput {
   const mainReadingOverrides = overridesOf(overrides, 'p1')
   const radicalOverrides = overridesOf(overrides, 'bs')
   const structureOverrides = overridesOf(overrides, 'jg')
+  const strokeCountOverrides = overridesOf(overrides, 'bh')
   const radicalSet = new Set(RADICALS)
 
   // --- the record tables: the General Standard list, BMP only, level by level, fewest strokes first
   const listed = [...unihan]
     .map(([zi, entry]) => ({ zi, entry, n: tghNumber(entry.kTGH), bh: totalStrokes(entry.kTotalStrokes) }))
     .filter((c): c is typeof c & { n: number } => c.n !== undefined && c.zi.length === 1)
+    .map((c) => {
+      // kTotalStrokes counts some simplified characters with the traditional form of a part (鳥 for 鸟).
+      const override = strokeCountOverrides.get(c.zi)
+      if (!override)
+        return c
+      overridesUsed.push({ ...override, effect: `bh ${c.bh ?? '-'} -> ${override.value}` })
+      return { ...c, bh: Number(override.value) }
+    })
     .map(c => ({ ...c, level: LEVEL_ENDS.findIndex(end => c.n <= end) + 1 }))
+  for (const override of strokeCountOverrides.values()) {
+    if (!listed.some(c => c.zi === override.zi))
+      problems.push(`data/overrides.tsv line ${override.line}: ${override.zi} has no record`)
+  }
   for (const c of listed.filter(c => c.bh === undefined))
     problems.push(`${c.zi} has no kTotalStrokes`)
   listed.sort((a, b) => a.level - b.level || (a.bh ?? 0) - (b.bh ?? 0) || a.n - b.n)

@@ -84,6 +84,14 @@ describe('data validator', () => {
   })
 
   it.each([
+    { why: 'a record that does not hold it', line: 'bh\t中\t5\tcounted with another form\ttest', fault: 'reviewed stroke count: 中: bh 4, want 5' },
+    { why: 'a row the source no longer needs', line: 'bh\t中\t4\tcounted with another form\ttest', fault: 'kTotalStrokes already says 4' },
+  ])('reports a reviewed stroke count with $why', ({ line, fault }) => {
+    const reviewed = [...COMMITTED.radicalSources.overrides, ...parseOverrides(line)]
+    expect(validateTables({ ...COMMITTED, radicalSources: { ...COMMITTED.radicalSources, overrides: reviewed } }).join('\n')).toContain(fault)
+  })
+
+  it.each([
     { reading: 'zhōng', fault: undefined },
     { reading: 'lüè', fault: undefined },
     { reading: 'm\u0300', fault: undefined },

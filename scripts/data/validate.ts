@@ -5,6 +5,7 @@ import { STRUCTURES } from '../../contract/record'
 import { RADICAL_FACTS, STRUCTURE_FACTS } from './facts'
 import { RADICAL_GROUPS, RADICALS, SYLLABLE_GROUPS, SYLLABLES } from './lists'
 import type { Override } from './overrides'
+import { totalStrokes } from './indexes'
 import { radicalFault, radicalForms } from './radicals'
 import type { Decomposition } from './sources'
 import type { Unihan } from './unihan'
@@ -170,6 +171,13 @@ function validateFacts(tables: Tables, faults: Faults) {
     const fault = radicalFault(zi, bs, unihan, forms, decompositions, jg === '独体字')
     if (fault)
       faults.add('bs neither a part nor the Kangxi radical', fault)
+  }
+  // A reviewed stroke count holds in its record, and still corrects the source (else the row is stale).
+  for (const { zi, value, line } of overrides.filter(o => o.field === 'bh')) {
+    if (record(zi)?.bh !== Number(value))
+      faults.add('reviewed stroke count', `${zi}: bh ${JSON.stringify(record(zi)?.bh)}, want ${value} (data/overrides.tsv line ${line})`)
+    if (totalStrokes(unihan.get(zi)?.kTotalStrokes) === Number(value))
+      faults.add('reviewed stroke count', `${zi}: kTotalStrokes already says ${value}; drop data/overrides.tsv line ${line}`)
   }
   for (const { zi, bs, why } of RADICAL_FACTS) {
     if (record(zi)?.bs !== bs)
