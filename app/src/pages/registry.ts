@@ -1,6 +1,9 @@
+import type { Component } from 'vue'
 import { loadDetail } from '../chardata/detail'
 import type { NextPages, PageLoaders } from '../shell/navigator'
 import { settings } from '../shell/settings'
+import { warmFonts, type FontSample } from '../shell/warmFonts'
+import { PINYIN_LIST, PINYIN_TAB, RADICAL_LIST, RADICAL_TAB } from './fontSamples'
 import { pageCharacter } from './hanzi/hanzi'
 import { hasNoPictureAddress } from './hanzi/missing'
 import { screenPictureWidth, STROKE_PLACEHOLDER, strokeImages } from './hanzi/pictures'
@@ -23,6 +26,21 @@ function preloadImage(address: string, priority: 'high' | 'low'): void {
   image.src = address
 }
 
+/**
+ * A list page's loader that, the first time (mostly when the tab before it fetches its code ahead,
+ * see nextPages), also warms the fonts of the page's first screen in idle time.
+ */
+function withFontsWarmed(load: () => Promise<{ default: Component }>, samples: readonly FontSample[]): () => Promise<{ default: Component }> {
+  let warmed = false
+  return () => {
+    if (!warmed) {
+      warmed = true
+      warmFonts(samples)
+    }
+    return load()
+  }
+}
+
 export const pageLoaders: PageLoaders = {
   'pages/index/index': async () => ({ default: IndexPage }),
   'pages/search/search': () => import('./search/search.vue'),
@@ -38,10 +56,10 @@ export const pageLoaders: PageLoaders = {
     await loadDetail(hanzi)
     return { default: HanziPage }
   },
-  'pages/pinyin1/pinyin1': () => import('./pinyin1/pinyin1.vue'),
-  'pages/pinyin2/pinyin2': () => import('./pinyin2/pinyin2.vue'),
-  'pages/bushou1/bushou1': () => import('./bushou1/bushou1.vue'),
-  'pages/bushou2/bushou2': () => import('./bushou2/bushou2.vue'),
+  'pages/pinyin1/pinyin1': withFontsWarmed(() => import('./pinyin1/pinyin1.vue'), PINYIN_TAB),
+  'pages/pinyin2/pinyin2': withFontsWarmed(() => import('./pinyin2/pinyin2.vue'), PINYIN_LIST),
+  'pages/bushou1/bushou1': withFontsWarmed(() => import('./bushou1/bushou1.vue'), RADICAL_TAB),
+  'pages/bushou2/bushou2': withFontsWarmed(() => import('./bushou2/bushou2.vue'), RADICAL_LIST),
   'pages/user/user': () => import('./user/user.vue'),
   'pages/mybrowser/mybrowser': () => import('./mybrowser/mybrowser.vue'),
   'pages/practice/practice': () => import('./practice/practice.vue'),
