@@ -23,7 +23,8 @@ async function workersOf(pid: number, command = 'start.ts'): Promise<number[]> {
       continue
     const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '')
     const line = await readFile(`/proc/${name}/cmdline`, 'utf8').catch(() => '')
-    if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid && line.includes(command))
+    const [state, parent] = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+    if (state !== 'Z' && Number(parent) === pid && line.includes(command))
       found.push(Number(name))
   }
   return found
@@ -110,8 +111,17 @@ describe('npm start in several processes', () => {
   }, 60_000)
 
   it('stops every process it started when asked to stop', async () => {
-    const workers = await workersOf(server.pid!, '')
-    expect(workers.length).toBe(3) // two serving, one drawing
+    // Two serving and one drawing. The bundler's short-lived helper may still be about, so the count is
+    // waited for rather than read once.
+    const serving = await until('two serving processes', async () => {
+      const found = await workersOf(server.pid!)
+      return found.length === 2 ? found : undefined
+    })
+    const drawing = await until('the render process', async () => {
+      const found = await workersOf(server.pid!, 'renderProcess.mjs')
+      return found.length === 1 ? found : undefined
+    })
+    const workers = [...serving, ...drawing]
     const gone = new Promise(resolve => server.once('exit', resolve))
     server.kill('SIGTERM')
     await gone
