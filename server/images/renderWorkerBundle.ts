@@ -5,6 +5,7 @@ import { dirname } from 'node:path'
 import { pathToFileURL } from 'node:url'
 
 const WORKER_SOURCE = new URL('./renderWorker.ts', import.meta.url)
+let bundled: Promise<string> | undefined
 
 /**
  * The render thread's code as one plain JavaScript module (a data: URL), bundled once per process.
@@ -16,7 +17,14 @@ const WORKER_SOURCE = new URL('./renderWorker.ts', import.meta.url)
  * rasteriser among them), and each source file keeps its own `import.meta.url`/`dirname`, so the
  * data files it reads are found where they are.
  */
-export async function bundleRenderWorker(): Promise<string> {
+export function bundleRenderWorker(): Promise<string> {
+  // The render process is started again after each idle minute; the sources do not change meanwhile.
+  bundled ??= bundle()
+  bundled.catch(() => { bundled = undefined })
+  return bundled
+}
+
+async function bundle(): Promise<string> {
   const result = await build({
     entryPoints: [WORKER_SOURCE.pathname],
     bundle: true,
