@@ -15,3 +15,8 @@ export function afterFirstFrame(work: () => void, timeout = 1000): void {
       setTimeout(work)
   })
 }
+
+/** `afterFirstFrame` as a promise, for work done one piece per idle moment. */
+export function idleMoment(): Promise<void> {
+  return new Promise(resolve => afterFirstFrame(resolve))
+}

@@ -1,7 +1,7 @@
 // The service worker that keeps the app usable with the network off (see app/offline.config.ts).
 // Registered once the page has loaded, after the entry page has rendered, so its precache
 // download never competes with the first screen.
-import { afterFirstFrame } from './idle'
+import { idleMoment } from './idle'
 import { KEPT_WHEN_USED } from './offlineRoutes'
 
 /** Registers the app's service worker where the browser has them; failures only reach the log. */
@@ -37,7 +37,7 @@ export async function handOverFetched(workers: Pick<ServiceWorkerContainer, 'con
     if (!KEPT_WHEN_USED.some(pattern => pattern.test(address)))
       continue
     // One at a time in idle time: this must never hold up a tap in the first seconds.
-    await new Promise<void>(resolve => afterFirstFrame(resolve))
+    await idleMoment()
     await fetch(address, { mode: 'no-cors', cache: 'force-cache' }).catch(() => {})
   }
 }
