@@ -16,8 +16,58 @@ describe('writing order of a layout', () => {
     { layout: 'str', parts: ['弋', '工'], counts: [3, 3], order: '0.0 1.0 1.1 1.2 0.1 0.2', why: '⿹ 弋: its 横, the inside, then the rest' },
     { layout: 'sl', parts: ['匚', '也'], counts: [2, 3], order: '0.0 1.0 1.1 1.2 0.1', why: '⿷ 匚: 横, the inside, then 竖折' },
     { layout: 'sb', parts: ['凵', '㐅'], counts: [2, 2], order: '1.0 1.1 0.0 0.1', why: '⿶ 凵: inside first' },
+    { layout: 'split', parts: ['㗊', '犬'], counts: [12, 4], order: '0.0 0.1 0.2 0.3 0.4 0.5 1.0 1.1 1.2 1.3 0.6 0.7 0.8 0.9 0.10 0.11', why: 'split 㗊 (器): the upper 口口, 犬, then the lower 口口' },
+    { layout: 'split', parts: ['衣', '果'], counts: [5, 8], order: '0.0 0.1 1.0 1.1 1.2 1.3 1.4 1.5 1.6 1.7 0.2 0.3 0.4', why: 'split 衣 (裹): 亠, 果, then the rest of 衣' },
+    { layout: 'r4sq', parts: ['火', '火', '火', '火'], counts: [1, 1, 1, 1], order: '0.0 1.0 2.0 3.0', why: 'four in a square (燚): row by row' },
   ] as const)('$why', ({ layout, parts, counts, order }) => {
     expect(writingOrder(layout, parts, counts).map(([p, k]) => `${p}.${k}`).join(' ')).toBe(order)
+  })
+})
+
+describe('composing from reviewed decompositions and the layouts added for them', () => {
+  let composer: ReturnType<typeof createComposer>
+  beforeAll(() => {
+    composer = createComposer(composeWorld(new Set()))
+  }, 120_000)
+  const composed = (char: string) => {
+    const result = composer.compose(char)
+    if ('refused' in result)
+      throw new Error(`${char} refused: ${result.refused}`)
+    return result
+  }
+  const centreY = (s: ComposedStroke) => s.median.reduce((sum, [, y]) => sum + y, 0) / s.median.length
+
+  it('暵: the right of 漢 as corrected (廿 over 口 over 夫, 11) can be lent, so 暵 has its 15 strokes', () => {
+    const result = composed('暵')
+    expect(result.strokes).toHaveLength(15)
+    expect(result.uses.map(u => u.how)).toEqual(['borrowed', 'borrowed'])
+  })
+
+  it('宧: 𦣝, which no character shows at the bottom, is taken from one that has it beside another part', () => {
+    const result = composed('宧')
+    expect(result.uses[1]).toMatchObject({ part: '𦣝', how: 'similar' })
+    expect(['姬', '颐', '巸']).toContain(result.uses[1]!.source)
+    expect(result.strokes).toHaveLength(10)
+  })
+
+  it('嚚: the four 口 of 器 or 嚣 in place, the upper two written before 臣 and the lower two after', () => {
+    const result = composed('嚚')
+    expect(result.layout).toBe('split')
+    expect(result.strokes.map(s => s.part)).toEqual([0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0])
+    const ys = result.strokes.map(centreY)
+    // y points up: the upper 口口 lie above every stroke of 臣, the lower ones below.
+    expect(Math.min(...ys.slice(0, 6))).toBeGreaterThan(Math.max(...ys.slice(6, 12)))
+    expect(Math.max(...ys.slice(12))).toBeLessThan(Math.min(...ys.slice(6, 12)))
+  })
+
+  it('瑨, listed as the same character as 𤨁, is composed as 王 beside 晋', () => {
+    const result = composed('瑨')
+    expect(result.parts).toEqual(['王', '晋'])
+    expect(result.strokes).toHaveLength(14)
+  })
+
+  it('refuses a split whose upper half it does not know', () => {
+    expect(composer.compose('卿')).toEqual(expect.objectContaining({ refused: expect.stringContaining('split') as unknown }))
   })
 })
 

@@ -5,7 +5,7 @@
 // Only where no such character exists is a part taken from a like place of another layout or its
 // own drawing scaled into place.
 import type { Decomposition } from '../data/sources.ts'
-import { defaultRegion, LAYOUTS, type Layout, layoutParts, writingOrder } from './layouts.ts'
+import { defaultRegion, isComposable, LAYOUTS, type Layout, layoutParts, writingOrder } from './layouts.ts'
 
 type Point = [number, number]
 export type Strokes = { strokes: readonly string[], medians: readonly (readonly (readonly [number, number])[])[] }
@@ -137,6 +137,11 @@ const COUNTED_LAYOUTS = new Set(['w', 'wt', 'wb', 'wl', 'wr', 'wtl', 'wtr', 'wbl
 
 type Source = { char: string, layout: Layout, parts: string[], counts: number[] }
 
+/** cjk-decomp's "me": the same character or component under another code (瑨 is 𤨁, ⺅ is 亻). */
+function isAlias(dec: Decomposition): boolean {
+  return dec.type === 'me' && dec.parts.length === 1
+}
+
 /**
  * Places like a part's own where no character shows the part there: the left of a ⿰ is much like
  * the left of a ⿲ or of a doubled ⿰ (林), the bottom of a ⿱ like the bottom of a ⿳; [layout, parts, index].
@@ -151,6 +156,8 @@ function similarPlaces(layout: Layout, count: number, index: number): [Layout, n
     case 'd': return first ? [['r3d', 3, 0], ['rd', 2, 0]] : [['r3d', 3, 2], ['rd', 2, 1]]
     case 'rd': return [['d', 2, index], ['r3d', 3, first ? 0 : 2]]
     case 'r3d': return first ? [['d', 2, 0], ['rd', 2, 0]] : last ? [['d', 2, 1], ['rd', 2, 1]] : []
+    // Four in a square: the lower ones of three (焱) for the left and the right column.
+    case 'r4sq': return [['r3tr', 3, index % 2 === 0 ? 1 : 2]]
     default: return []
   }
 }
@@ -167,9 +174,14 @@ const OTHER_FORM_COMPONENTS = new Set(['艹', '鬼'])
  */
 export const SOURCES_PER_PART = 200
 
+/** How deep a part may be composed from parts of its own that have no stroke data either. */
+const MAX_DEPTH = 3
+
 export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER_PART) {
   const counts = new Map<string, number | undefined>()
   const sources = new Map<string, Source[]>()
+  // The same characters by part alone, wherever the part stands in them.
+  const anywhere = new Map<string, { source: Source, index: number }[]>()
 
   /**
    * Strokes of a character or component: its data, else the name list, else the sum of its parts,
@@ -181,7 +193,7 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
     let n = world.strokesOf(char)?.strokes.length ?? world.listedCount(char)
     if (n === undefined && depth < 6) {
       const dec = world.decompositions.get(char)
-      if (dec && (LAYOUTS.has(dec.type) || (COUNTED_LAYOUTS.has(dec.type) && dec.parts.length > 1))) {
+      if (dec && (LAYOUTS.has(dec.type) || (COUNTED_LAYOUTS.has(dec.type) && dec.parts.length > 1) || isAlias(dec))) {
         const parts = (LAYOUTS.has(dec.type) ? layoutParts(dec.type as Layout, dec.parts) : dec.parts).map(p => strokeCount(p, depth + 1))
         n = parts.every(p => p !== undefined) ? parts.reduce((a, b) => a! + b!, 0) : undefined
       }
@@ -231,14 +243,18 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
     const layout = dec.type as Layout
     const parts = layoutParts(layout, dec.parts)
     const partCounts = parts.map(p => strokeCount(p))
-    if (partCounts.some(n => n === undefined || n < 1) || partCounts.reduce((a, b) => a! + b!, 0) !== data.strokes.length)
+    if (!isComposable(layout, parts) || partCounts.some(n => n === undefined || n < 1) || partCounts.reduce((a, b) => a! + b!, 0) !== data.strokes.length)
       continue
     for (const [index, part] of parts.entries()) {
       // The number of parts is part of the place: the middle of 衎 is not the right of 奸.
       const key = `${layout}${parts.length}|${index}|${part}`
       if (!sources.has(key))
         sources.set(key, [])
-      sources.get(key)!.push({ char, layout, parts, counts: partCounts as number[] })
+      const source = { char, layout, parts, counts: partCounts as number[] }
+      sources.get(key)!.push(source)
+      if (!anywhere.has(part))
+        anywhere.set(part, [])
+      anywhere.get(part)!.push({ source, index })
     }
   }
 
@@ -253,6 +269,17 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
     return similarPlaces(layout, parts.length, index).flatMap(([other, count, at]) =>
       rank(sources.get(`${other}${count}|${at}|${parts[index]}`) ?? [], -1, partCounts).map(source => ({ source, index: at })))
       .slice(0, sourcesPerPart)
+  }
+
+  /**
+   * Where no character shows the part in its place or a like one: those showing it anywhere (the 𦣝 at
+   * the right of 姬 for the bottom of 宧), the closest in size first, each drawing scaled into place.
+   */
+  function anyPlaceSources(part: string, partCounts: readonly number[]): { source: Source, index: number }[] {
+    const total = (counts: readonly number[]) => counts.reduce((a, b) => a + b, 0)
+    const found = anywhere.get(part) ?? []
+    return [...found].sort((a, b) => Math.abs(total(a.source.counts) - total(partCounts)) - Math.abs(total(b.source.counts) - total(partCounts))
+      || a.source.char.codePointAt(0)! - b.source.char.codePointAt(0)!).slice(0, sourcesPerPart)
   }
 
   /** Closest in size first: the other parts' counts in the same layout (index ≥ 0), else the whole character's count. */
@@ -309,10 +336,14 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
     const dec = world.decompositions.get(char)
     if (!dec)
       return { refused: 'no decomposition' }
+    if (isAlias(dec))
+      return depth < MAX_DEPTH ? compose(dec.parts[0]!, depth + 1) : { refused: 'parts nested too deep' }
     if (!LAYOUTS.has(dec.type))
       return { refused: `layout "${dec.type}" not composed` }
     const layout = dec.type as Layout
     const parts = layoutParts(layout, dec.parts)
+    if (!isComposable(layout, parts))
+      return { refused: `layout "${dec.type}" of ${parts[0]} not composed` }
     const partCounts = parts.map(p => strokeCount(p))
     if (partCounts.some(n => n === undefined))
       return { refused: `stroke count of ${parts.filter((_, i) => partCounts[i] === undefined).join('')} unknown` }
@@ -335,14 +366,26 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
         alternatives.push(...others.map(other => ({ index, source: other.char, how: 'borrowed' as const, strokes: borrow(other, index) })))
         continue
       }
-      // No character shows the part here: those showing it in a like place are tried beside its own drawing.
-      for (const near of similarSources(layout, index, parts, partCounts as number[]))
-        pendingAlternatives.push({ index, source: near.source.char, how: 'similar', strokes: borrow(near.source, near.index) })
+      // No character shows the part here: those showing it in a like place (else anywhere) are tried
+      // beside its own drawing, and stand in for it where it has none.
+      const similar = similarSources(layout, index, parts, partCounts as number[])
+      const near = similar.length ? similar : anyPlaceSources(part, partCounts as number[])
+      const nearDrawings = near.map(n => ({ index, source: n.source.char, how: 'similar' as const, strokes: borrow(n.source, n.index) }))
       const own = whole(part)
-      const sub = own ? null : depth < 3 ? compose(part, depth + 1) : { refused: 'parts nested too deep' }
-      if (sub && 'refused' in sub)
-        return { refused: `part ${part}: ${sub.refused}` }
+      let sub = own ? null : depth < MAX_DEPTH ? compose(part, depth + 1) : { refused: 'parts nested too deep' }
+      if (sub && !('refused' in sub) && sub.strokes.length !== partCounts[index])
+        sub = { refused: `drawn in ${sub.strokes.length} strokes, not ${partCounts[index]}` }
       drawn.push(null)
+      if (sub && 'refused' in sub) {
+        const [first, ...rest] = nearDrawings.filter(d => d.strokes.length === partCounts[index])
+        if (!first)
+          return { refused: `part ${part}: ${sub.refused}` }
+        pending.push({ index, strokes: first.strokes })
+        pendingAlternatives.push(...rest)
+        uses.push({ part, layout, index, source: first.source, how: 'similar' })
+        continue
+      }
+      pendingAlternatives.push(...nearDrawings)
       pending.push({ index, strokes: own ?? sub!.strokes })
       uses.push(own ? { part, layout, index, source: part, how: 'scaled' } : { part, layout, index, source: sub!.uses.map(u => u.source).join('+'), how: 'composed' })
     }

@@ -2,9 +2,20 @@
 // cjk-decomp the composer handles. Parts are listed as cjk-decomp lists them: for the enclosing
 // layouts the enclosure first, then what it encloses.
 
-export type Layout = 'a' | 'd' | 'r3a' | 'r3d' | 'r3tr' | 'ra' | 'rd' | 's' | 'st' | 'sb' | 'sl' | 'stl' | 'str' | 'sbl'
+export type Layout = 'a' | 'd' | 'r3a' | 'r3d' | 'r3tr' | 'r4sq' | 'ra' | 'rd' | 's' | 'st' | 'sb' | 'sl' | 'stl' | 'str' | 'sbl' | 'split'
 
-export const LAYOUTS: ReadonlySet<string> = new Set<Layout>(['a', 'd', 'r3a', 'r3d', 'r3tr', 'ra', 'rd', 's', 'st', 'sb', 'sl', 'stl', 'str', 'sbl'])
+export const LAYOUTS: ReadonlySet<string> = new Set<Layout>(['a', 'd', 'r3a', 'r3d', 'r3tr', 'r4sq', 'ra', 'rd', 's', 'st', 'sb', 'sl', 'stl', 'str', 'sbl', 'split'])
+
+/**
+ * "split": the first part parted around the second, its upper half written first (器: 口口, 犬, 口口;
+ * 裹: 亠, 果, 𧘇). The strokes of the upper half, for the parts whose halves are known.
+ */
+const SPLIT_UPPER_STROKES: ReadonlyMap<string, number> = new Map([['㗊', 6], ['衣', 2]])
+
+/** Whether the composer can write a layout with these parts (a split needs its upper half known). */
+export function isComposable(layout: Layout, parts: readonly string[]): boolean {
+  return layout !== 'split' || (parts.length === 2 && SPLIT_UPPER_STROKES.has(parts[0]!))
+}
 
 /**
  * The parts of a layout, expanded: the repeated layouts (ra 林-like, rd 昌-like) list their one part
@@ -15,6 +26,8 @@ export function layoutParts(layout: Layout, parts: readonly string[]): string[] 
     return [parts[0]!, parts[0]!]
   if ((layout === 'r3a' || layout === 'r3d' || layout === 'r3tr') && parts.length === 1)
     return [parts[0]!, parts[0]!, parts[0]!]
+  if (layout === 'r4sq' && parts.length === 1)
+    return [parts[0]!, parts[0]!, parts[0]!, parts[0]!]
   return [...parts]
 }
 
@@ -27,15 +40,20 @@ const FIRST_STROKE_FIRST = new Set(['弋', '戈', '匚', '⼕'])
  * ⿰ left then right, ⿱ top then bottom, ⿴ 囗 outside, inside, then the closing stroke, ⿺ 辶/廴
  * inside first then the enclosure (走 是 鬼 first), ⿵ 门/冂 and ⿸ 厂/广 outside first, ⿹ 戈/弋 the
  * first stroke, the inside, then the rest (勹 气 outside first), ⿷ 匚 its 横, the inside, then its
- * 竖折, ⿶ 凵 inside first.
+ * 竖折, ⿶ 凵 inside first; four in a square (燚) row by row; a split part's upper half, what it
+ * parts, then its lower half.
  */
 export function writingOrder(layout: Layout, parts: readonly string[], counts: readonly number[]): [number, number][] {
   const all = (part: number, from = 0, to = counts[part]!) => Array.from({ length: Math.max(0, to - from) }, (_, k) => [part, from + k] as [number, number])
   const inSequence = () => counts.flatMap((_, part) => all(part))
   const outer = parts[0]!
   switch (layout) {
-    case 'a': case 'd': case 'r3a': case 'r3d': case 'r3tr': case 'ra': case 'rd': case 'st': case 'stl':
+    case 'a': case 'd': case 'r3a': case 'r3d': case 'r3tr': case 'r4sq': case 'ra': case 'rd': case 'st': case 'stl':
       return inSequence()
+    case 'split': {
+      const upper = Math.min(SPLIT_UPPER_STROKES.get(outer) ?? 0, counts[0]!)
+      return [...all(0, 0, upper), ...all(1), ...all(0, upper)]
+    }
     case 's':
       return [...all(0, 0, counts[0]! - 1), ...all(1), ...all(0, counts[0]! - 1)]
     case 'sb':
@@ -56,6 +74,8 @@ export function defaultRegion(layout: Layout, index: number): [number, number, n
     case 'r3a': { const [l, r] = thirds(index); return [l, 0.08, r, 0.92] }
     case 'r3d': { const [t, b] = thirds(index); return [0.1, t, 0.9, b] }
     case 'r3tr': return index === 0 ? [0.25, 0.05, 0.75, 0.48] : index === 1 ? [0.05, 0.5, 0.5, 0.95] : [0.5, 0.5, 0.95, 0.95]
+    case 'r4sq': return [index % 2 === 0 ? 0.05 : 0.5, index < 2 ? 0.05 : 0.5, index % 2 === 0 ? 0.5 : 0.95, index < 2 ? 0.48 : 0.95]
+    case 'split': return index === 0 ? [0.05, 0.05, 0.95, 0.95] : [0.12, 0.3, 0.88, 0.7]
     case 's': return index === 0 ? [0.08, 0.06, 0.92, 0.94] : [0.25, 0.22, 0.75, 0.78]
     case 'st': return index === 0 ? [0.08, 0.05, 0.92, 0.95] : [0.25, 0.3, 0.75, 0.85]
     case 'sb': return index === 0 ? [0.08, 0.2, 0.92, 0.95] : [0.25, 0.05, 0.75, 0.75]
