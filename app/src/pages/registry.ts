@@ -28,16 +28,20 @@ function preloadImage(address: string, priority: 'high' | 'low'): void {
 
 /**
  * A list page's loader that, the first time (mostly when the tab before it fetches its code ahead,
- * see nextPages), also warms the fonts of the page's first screen in idle time.
+ * see nextPages), also warms the fonts of the page's first screen in idle time. The module is asked
+ * for once: every later opening takes the same promise instead of going through the chunk loader's
+ * preload checks again (a few milliseconds of each tap on a slow phone). A failed load is forgotten,
+ * so the next opening tries again.
  */
 function withFontsWarmed(load: () => Promise<{ default: Component }>, samples: readonly FontSample[]): () => Promise<{ default: Component }> {
-  let warmed = false
+  let loaded: Promise<{ default: Component }> | undefined
   return () => {
-    if (!warmed) {
-      warmed = true
+    if (!loaded) {
       warmFonts(samples)
+      loaded = load()
+      loaded.catch(() => { loaded = undefined })
     }
-    return load()
+    return loaded
   }
 }
 

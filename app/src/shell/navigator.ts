@@ -153,13 +153,14 @@ export class Navigator {
   async #showTab(tab: TabRoute): Promise<void> {
     await this.#loadComponent(tab)
     this.#apply(switchTab(this.state.value, tab, () => this.#newEntry({ route: tab, query: {}, queryText: '' })))
-    this.#warmNextPages(tab)
   }
 
   /**
    * Once the tab has been drawn, in idle time, fetches and runs the code of the pages it leads to
-   * (with the tables they carry), so their first opening does not wait for it. A failure is only
-   * logged: the opening itself tries again and says what went wrong.
+   * (with the tables they carry), so their first opening does not wait for it. Only while the tab
+   * is on top: under a shared link's page nothing is fetched for it (nor fonts warmed) until the
+   * user comes back to it. A failure is only logged: the opening itself tries again and says what
+   * went wrong.
    */
   #warmNextPages(tab: TabRoute): void {
     const routes = (this.#nextPages[tab] ?? []).filter(route => !this.#warmed.has(route))
@@ -168,6 +169,11 @@ export class Navigator {
     for (const route of routes)
       this.#warmed.add(route)
     afterFirstFrame(() => {
+      if (this.top()?.route !== tab) {
+        for (const route of routes)
+          this.#warmed.delete(route)
+        return
+      }
       for (const route of routes) {
         this.#loaders[route]({}).catch((error: unknown) => {
           this.#warmed.delete(route)
@@ -235,6 +241,9 @@ export class Navigator {
 
   #apply(transition: Transition): void {
     this.state.value = transition.state
+    const top = topEntry(transition.state)
+    if (top && isTabRoute(top.route))
+      this.#warmNextPages(top.route)
     // Events first: a page that is being discarded still hears that it left the foreground.
     for (const event of transition.events) {
       const control = this.#controls.get(event.key)
