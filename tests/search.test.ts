@@ -94,6 +94,26 @@ describe('search page', () => {
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
   })
 
+  it('a card opens its character, its "练" opens practice, and a card kept by more typing still opens', async () => {
+    const page = await phone.open()
+    const search = await openSearch(page)
+    const input = search.locator('.title-bar-search input')
+    await input.fill('永')
+    await search.locator('.app-search-result-item-practice').tap()
+    const practice = await onRoute(page, 'pages/practice/practice')
+    await expect.poll(() => practice.locator('.title-bar-title').textContent()).toBe('【永】书写练习')
+    await practice.locator('.title-bar-back').tap()
+    await onRoute(page, 'pages/search/search')
+    // One more character keeps the first card as it was drawn; both cards answer taps.
+    await input.press('End')
+    await input.pressSequentially('远')
+    await expect.poll(() => cardCharacters(search)).toEqual(['永', '远'])
+    await search.locator('.app-search-result-item', { hasText: '永' }).locator('.app-search-result-item-right-text').tap()
+    const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
+    await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【永】的写字笔顺动画')
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+
   it('lists a long paste in order, bounded at 200 characters, and says so', async () => {
     const page = await phone.open()
     const search = await openSearch(page)

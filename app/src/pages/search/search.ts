@@ -89,14 +89,18 @@ export function createSearchPage(page: SearchContext, lookup: SearchLookup, aids
  * but no records, and that shows no cards.
  */
 export function resultCards(state: SearchState, aids: SearchAids = NO_AIDS): ResultCard[] {
-  return state.hanziarray.map((record, i) => {
-    const hanzi = state.inputtext[i] ?? ''
-    return {
-      hanzi,
-      record,
-      readings: record ? record.p3.split(',') : [],
-      jianti: record ? [] : aids.simplifiedOf(hanzi),
-      youtu: !record && aids.hasPictures(hanzi),
-    }
-  })
+  return state.hanziarray.map((_, i) => resultCard(state, i, aids))
+}
+
+/** The card at place `i` of the results (the page builds only those it draws). */
+export function resultCard(state: SearchState, i: number, aids: SearchAids = NO_AIDS): ResultCard {
+  const record = state.hanziarray[i] ?? null
+  const hanzi = state.inputtext[i] ?? ''
+  return {
+    hanzi,
+    record,
+    readings: record ? record.p3.split(',') : [],
+    jianti: record ? [] : aids.simplifiedOf(hanzi),
+    youtu: !record && aids.hasPictures(hanzi),
+  }
 }
