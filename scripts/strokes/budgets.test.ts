@@ -12,20 +12,19 @@ const packageData = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strok
 const missing = Object.keys(records).filter(char => !packageData.hasStrokeData(char))
 
 describe('composed strokes', () => {
-  // Floors at what the committed build reaches (979 of 1,043, IoU median 0.789), so a change that
+  // Floors at what the committed build reaches (999 of 1,043, IoU median 0.792), so a change that
   // composes worse fails here; the goal (1,000 and 0.80) is not reached yet, see docs/composed-strokes.md.
-  // The median fell from 0.791 when 22 records with corrected counts (IoU 0.59-0.78) came to be served.
-  it('serves at least 979 of the records without stroke data, with an IoU median of at least 0.785', () => {
+  it('serves at least 999 of the records without stroke data, with an IoU median of at least 0.79', () => {
     expect(missing.length).toBeGreaterThan(1000)
-    expect(missing.filter(char => Object.hasOwn(composed, char)).length).toBeGreaterThanOrEqual(979)
+    expect(missing.filter(char => Object.hasOwn(composed, char)).length).toBeGreaterThanOrEqual(999)
     const ious = Object.values(composed).map(entry => entry.iou!).sort((a, b) => a - b)
-    expect(quantile(ious, 0.5)).toBeGreaterThanOrEqual(0.785)
+    expect(quantile(ious, 0.5)).toBeGreaterThanOrEqual(0.79)
   })
 
   it('serves a redrawn record with the record\'s stroke count, through the one loader', () => {
     const otherForm = Object.keys(records).filter(char => packageData.hasStrokeData(char) && packageData.loadStrokeData(char)!.strokes.length !== records[char]!.bh)
     const redrawn = [...otherForm, '箓'].filter(char => Object.hasOwn(composed, char))
-    expect(redrawn.length).toBeGreaterThanOrEqual(18)
+    expect(redrawn.length).toBeGreaterThanOrEqual(19)
     for (const char of redrawn)
       expect(loadStrokeData(char)!.strokes, char).toHaveLength(records[char]!.bh)
   })
