@@ -54,6 +54,45 @@ function expectCellsFit(layout: { gapBelowCells: number }[]) {
     expect(gapBelowCells).toBeCloseTo(8, 1)
 }
 
+describe('taps on tabs and cells', () => {
+  it('open on the release, once: the click the browser makes of the touch afterwards reaches nothing on the page that came up under the finger', async () => {
+    const page = await phone.open()
+    const pinyin1 = await openTab(page, '拼音分类', 'pages/pinyin1/pinyin1')
+    const cell = (await pinyin1.locator('.sectioned-list-cells > *', { hasText: /^ai$/ }).first().boundingBox())!
+    await page.evaluate(() => {
+      const w = window as unknown as { clicksHeard: string[] }
+      w.clicksHeard = []
+      document.addEventListener('click', event => w.clicksHeard.push((event.target as Element).className))
+    })
+    await page.touchscreen.tap(cell.x + cell.width / 2, cell.y + cell.height / 2)
+    const pinyin2 = await onRoute(page, 'pages/pinyin2/pinyin2')
+    await page.waitForTimeout(1000)
+    expect(await page.evaluate(() => (window as unknown as { clicksHeard: string[] }).clicksHeard)).toEqual([])
+    expect(await topPage(page).getAttribute('data-route')).toBe('pages/pinyin2/pinyin2')
+    // A mouse click, with no touch before it, opens a cell.
+    await pinyin2.locator('.sectioned-list-cells > *').first().click()
+    await onRoute(page, 'pages/hanzi/hanzi')
+    expect(page.logs.filter(line => line.startsWith('../hanzi/hanzi'))).toHaveLength(1)
+  })
+
+  it('does not open a cell when the finger scrolls the list', async () => {
+    const page = await phone.open()
+    const bushou1 = await openTab(page, '部首分类', 'pages/bushou1/bushou1')
+    await expect.poll(() => bushou1.locator('.sectioned-list-cells > *').count()).toBe(239)
+    const list = bushou1.locator('.sectioned-list-body')
+    const box = (await list.boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const x = box.x + 60
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 300 }] })
+    for (let y = 300; y >= 100; y -= 20)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => listOffset(bushou1)).toBeGreaterThan(0)
+    await page.waitForTimeout(700)
+    expect(await topPage(page).getAttribute('data-route')).toBe('pages/bushou1/bushou1')
+  })
+})
+
 describe('browsing by pinyin', () => {
   it('pinyin tab → L → lü → its tones → a character → back twice: the tab as it was', async () => {
     const page = await phone.open()

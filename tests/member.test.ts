@@ -75,7 +75,7 @@ describe('member page', () => {
     for (const arrow of await member.locator('.app-member-list-item-right img').all())
       await expect.poll(() => arrow.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(60)
     // The tab bar shows its selected icon for this tab and plain icons for the rest, all loaded.
-    const icons = await page.locator('.tab-bar-item img').evaluateAll(imgs => imgs.map(img => ({
+    const icons = await page.locator('.tab-bar-item img:visible').evaluateAll(imgs => imgs.map(img => ({
       src: new URL((img as HTMLImageElement).src).pathname,
       width: (img as HTMLImageElement).naturalWidth,
     })))
