@@ -12,6 +12,10 @@
 // Run alone: npx tsx bench/painted.ts [runs, default 10]
 // LINNOW_BASELINE_DIST=<an older build> measures that build too (figures before a change).
 // PAINTED_ONLY=radical,pinyin (any of tile, radical, pinyin, paste) measures only those figures.
+// PAINTED_RESULTS=<name> writes bench/results/<name>.md instead of painted.md.
+// PAINTED_CONSOLE=kept keeps the pages' console lines in the page instead of handing them to the
+// browser's console: with the benchmark's inspector attached, each line there captures a stack of
+// up to 200 frames and a preview of every value, which a phone without a debugger does not do.
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -61,8 +65,16 @@ const HELPERS = `(() => {
 
 type Timing = { painted: number, fonts: number, firstText?: number }
 
+/** With PAINTED_CONSOLE=kept: console lines stay in an array of the page, as values. */
+const KEEP_CONSOLE = `(() => {
+  const kept = window.benchConsole = []
+  console.log = (...values) => { kept.push(values) }
+})()`
+
 async function openPhone(browser: Browser, url: string): Promise<Page> {
   const page = await throttledPhone(browser, RATE)
+  if (process.env.PAINTED_CONSOLE === 'kept')
+    await page.addInitScript({ content: KEEP_CONSOLE })
   await page.addInitScript({ content: WATCH })
   await page.addInitScript({ content: HELPERS })
   await page.goto(url)
@@ -231,6 +243,7 @@ async function main(): Promise<void> {
   const lines = [
     `4× CPU slowdown, phone viewport 360 × 640 at scale 2, touch; served locally by the app's own server. ${RUNS + 1} openings per row in one session; the first one also loads the page's chunk (and whatever the page fetches for the first time).`,
     'The machine is shared with other engineers\' work while measured: compare within this run.',
+    ...(process.env.PAINTED_CONSOLE === 'kept' ? ['Console lines kept in the page (PAINTED_CONSOLE=kept), not handed to the inspector the benchmark drives the browser with.'] : []),
     '',
     `| figure | build | first | later, median | later, p90 | fonts in, first / later median | budget |`,
     '|---|---|---|---|---|---|---|',
@@ -242,7 +255,7 @@ async function main(): Promise<void> {
     })
   }
   lines.push('', 'Command: `npx tsx bench/painted.ts` (`LINNOW_BASELINE_DIST=<build>` measures an older build too).')
-  await writeResults('painted', 'Taps and a paste to the painted frame', lines)
+  await writeResults(process.env.PAINTED_RESULTS ?? 'painted', 'Taps and a paste to the painted frame', lines)
 }
 
 await main()
