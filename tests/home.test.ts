@@ -47,6 +47,39 @@ describe('home page', () => {
     expect(await page.locator('input').evaluateAll(inputs => inputs.filter(input => input.closest('[data-route="pages/index/index"]')).length)).toBe(0)
   })
 
+  it('a tile opens on the release, once, and a search card the same way; a mouse click still opens either', async () => {
+    const page = await phone.open()
+    await page.evaluate(() => {
+      const w = window as unknown as { clicksHeard: string[] }
+      w.clicksHeard = []
+      document.addEventListener('click', event => w.clicksHeard.push((event.target as Element).className))
+    })
+    const opened = (hanzi: string) => page.logs.filter(line => line === `../hanzi/hanzi?zi=${hanzi}`).length
+    await page.locator('.app-index-channel-item', { hasText: '笔' }).tap()
+    await expect.poll(() => topPage(page).locator('.title-bar-title').textContent()).toBe('【笔】的写字笔顺动画')
+    await page.waitForTimeout(800)
+    // The click made of that touch reached nothing on the character page that came up under the finger.
+    expect(await page.evaluate(() => (window as unknown as { clicksHeard: string[] }).clicksHeard)).toEqual([])
+    expect(opened('笔')).toBe(1)
+    await topPage(page).locator('.title-bar-back').tap()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+    await page.locator('.app-index-channel-item', { hasText: '火' }).click()
+    await expect.poll(() => topPage(page).locator('.title-bar-title').textContent()).toBe('【火】的写字笔顺动画')
+    await topPage(page).locator('.title-bar-back').tap()
+
+    await page.locator('.app-index-search-text').tap({ force: true })
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/search/search')
+    await topPage(page).locator('.title-bar-search input').fill('永远')
+    await topPage(page).locator('.app-search-result-item', { hasText: '远' }).tap()
+    await expect.poll(() => topPage(page).locator('.title-bar-title').textContent()).toBe('【远】的写字笔顺动画')
+    await page.waitForTimeout(800)
+    expect(opened('远')).toBe(1)
+    await topPage(page).locator('.title-bar-back').tap()
+    await topPage(page).locator('.app-search-result-item', { hasText: '永' }).click()
+    await expect.poll(() => topPage(page).locator('.title-bar-title').textContent()).toBe('【永】的写字笔顺动画')
+    expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
+  })
+
   it('every tile opens the character page of its character, which finds its record', async () => {
     const page = await phone.open()
     const characters = await page.locator('.app-index-channel-item-text').allTextContents()

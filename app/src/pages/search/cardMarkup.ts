@@ -31,9 +31,12 @@ export function cardMarkup(card: ResultCard, later: boolean): string {
     + '</div>'
 }
 
+/** What a tap can be on: the card, its simplified form or its "练". */
+export const CARD_TARGETS = '[data-practice], [data-jianti], [data-hanzi]'
+
 /** The tap's meaning, from the innermost marked element around `target` inside the list. */
 export function cardTap(target: Element | null): CardTap | undefined {
-  const marked = target?.closest<HTMLElement>('[data-practice], [data-jianti], [data-hanzi]')
+  const marked = target?.closest<HTMLElement>(CARD_TARGETS)
   if (!marked)
     return undefined
   const { practice, jianti, hanzi } = marked.dataset
