@@ -1,9 +1,9 @@
 // A tap opens on the finger's release, as native tab bars and lists do, not on the click the
 // browser makes of it afterwards: that click comes a task later, after the browser's gesture
 // detection and its emulated mouse events (10–25 ms on a slow phone). Mouse, keyboard and
-// assistive technologies still act through the click. The click that follows a touch already
-// acted on is dropped wherever it lands: by then a new page may lie under the finger, and the
-// click must not act on it.
+// assistive technologies still act through the click. A touch acted on makes no click (its end is
+// cancelled), and a click that still comes of it is dropped wherever it lands: by then a new page
+// may lie under the finger, and the click must not act on it.
 
 /** A release later than this after the press is not a tap (a long press): it is left to the click. */
 export const TAP_LONGEST = 500
@@ -34,6 +34,7 @@ export function tapHandlers<T extends Element>(targetOf: (event: Event) => T | u
       pressed = undefined
       if (!press || event.timeStamp - press.at > TAP_LONGEST || targetOf(event) !== press.target || !within(press.target, event))
         return
+      cancelMouseEmulation()
       dropNextClick(event)
       act(press.target, event)
     },
@@ -46,6 +47,21 @@ export function tapHandlers<T extends Element>(targetOf: (event: Event) => T | u
         act(target, event)
     },
   }
+}
+
+/**
+ * The touch's end, which comes just after its pointer's release, is cancelled: the browser then
+ * makes no mouse events and no click of it. Those would hit-test the page that has just come up,
+ * which lays it out before its first frame can be drawn, and the click could act on it.
+ */
+function cancelMouseEmulation(): void {
+  const cancel = (event: TouchEvent) => {
+    removeEventListener('touchend', cancel, true)
+    if (event.cancelable)
+      event.preventDefault()
+  }
+  addEventListener('touchend', cancel, { capture: true, passive: false })
+  setTimeout(() => removeEventListener('touchend', cancel, true))
 }
 
 /** How far from the release its click may land (the finger's own wobble), in px. */
