@@ -12,6 +12,8 @@
 // Run alone: npx tsx bench/painted.ts [runs, default 10]
 // LINNOW_BASELINE_DIST=<an older build> measures that build too (figures before a change).
 // PAINTED_ONLY=radical,pinyin (any of tile, radical, pinyin, paste) measures only those figures.
+// PAINTED_ROUNDS=<n> measures every figure n times, build after build in turn (the order reversed
+// every other round), and pools the openings: first openings as the median of the n sessions.
 // PAINTED_RESULTS=<name> writes bench/results/<name>.md instead of painted.md.
 // PAINTED_CONSOLE=kept keeps the pages' console lines in the page instead of handing them to the
 // browser's console: with the benchmark's inspector attached, each line there captures a stack of
@@ -214,7 +216,7 @@ async function main(): Promise<void> {
   const builds = [...(baseline ? [{ name: 'before', url: baseline.url }] : []), { name: 'now', url: served.url }]
   const browser = await launchChromium()
   const only = process.env.PAINTED_ONLY?.split(',')
-  type Figure = { key: string, name: string, budget: string, first: boolean, run: (browser: Browser, url: string) => Promise<Timing[]>, byBuild: Timing[][] }
+  type Figure = { key: string, name: string, budget: string, first: boolean, run: (browser: Browser, url: string) => Promise<Timing[]>, byBuild: Timing[][][] }
   const all: Figure[] = [
     { key: 'tile', name: 'home tile tap → character title painted', budget: '150 ms first opening', first: true, run: tileTaps, byBuild: [] },
     { key: 'radical', name: 'radical list of 氵, tap → painted', budget: '150 ms first, 100 ms later', first: true, run: radicalList, byBuild: [] },
@@ -224,13 +226,17 @@ async function main(): Promise<void> {
   const figures = all.filter(figure => !only || only.includes(figure.key))
   try {
     // Build after build for each figure, so the load of the shared machine meets them alike.
+    const rounds = Number(process.env.PAINTED_ROUNDS ?? 1)
     for (const figure of figures) {
-      for (const build of builds) {
-        const timings = await figure.run(browser, build.url)
-        figure.byBuild.push(timings)
-        console.log(`${build.name}: ${figure.name} done`)
-        if (process.env.PAINTED_VERBOSE)
-          console.log(JSON.stringify(timings.map(t => [t.firstText, t.painted, t.fonts].map(v => v === undefined ? v : Math.round(v)))))
+      figure.byBuild = builds.map(() => [])
+      for (let round = 0; round < rounds; round++) {
+        for (const build of round % 2 ? [...builds].reverse() : builds) {
+          const timings = await figure.run(browser, build.url)
+          figure.byBuild[builds.indexOf(build)]!.push(timings)
+          console.log(`${build.name}: ${figure.name} done`)
+          if (process.env.PAINTED_VERBOSE)
+            console.log(JSON.stringify(timings.map(t => [t.firstText, t.painted, t.fonts].map(v => v === undefined ? v : Math.round(v)))))
+        }
       }
     }
   }
@@ -242,6 +248,7 @@ async function main(): Promise<void> {
   const ms = (value: number) => `${Math.round(value)} ms`
   const lines = [
     `4× CPU slowdown, phone viewport 360 × 640 at scale 2, touch; served locally by the app's own server. ${RUNS + 1} openings per row in one session; the first one also loads the page's chunk (and whatever the page fetches for the first time).`,
+    ...(Number(process.env.PAINTED_ROUNDS ?? 1) > 1 ? [`${process.env.PAINTED_ROUNDS} sessions per row, build after build in turn (PAINTED_ROUNDS): "first" is the median of their first openings, the other columns pool their later openings.`] : []),
     'The machine is shared with other engineers\' work while measured: compare within this run.',
     ...(process.env.PAINTED_CONSOLE === 'kept' ? ['Console lines kept in the page (PAINTED_CONSOLE=kept), not handed to the inspector the benchmark drives the browser with.'] : []),
     '',
@@ -249,9 +256,11 @@ async function main(): Promise<void> {
     '|---|---|---|---|---|---|---|',
   ]
   for (const figure of figures) {
-    figure.byBuild.forEach((timings, i) => {
-      const later = figure.first ? timings.slice(1) : timings
-      lines.push(`| ${figure.name} | ${builds[i]!.name} | ${figure.first ? ms(timings[0]!.painted) : ''} | ${ms(median(later.map(t => t.painted)))} | ${ms(percentile(later.map(t => t.painted), 90))} | ${figure.first ? ms(timings[0]!.fonts) : ''} / ${ms(median(later.map(t => t.fonts)))} | ${figure.budget} |`)
+    figure.byBuild.forEach((sessions, i) => {
+      const firsts = sessions.map(timings => timings[0]!)
+      const later = sessions.flatMap(timings => figure.first ? timings.slice(1) : timings)
+      const first = (key: 'painted' | 'fonts') => ms(median(firsts.map(t => t[key])))
+      lines.push(`| ${figure.name} | ${builds[i]!.name} | ${figure.first ? first('painted') : ''} | ${ms(median(later.map(t => t.painted)))} | ${ms(percentile(later.map(t => t.painted), 90))} | ${figure.first ? first('fonts') : ''} / ${ms(median(later.map(t => t.fonts)))} | ${figure.budget} |`)
     })
   }
   lines.push('', 'Command: `npx tsx bench/painted.ts` (`LINNOW_BASELINE_DIST=<build>` measures an older build too).')
