@@ -5,13 +5,14 @@
 import { availableParallelism } from 'node:os'
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { parseArgs } from 'node:util'
 import Tinypool from 'tinypool'
 import { progressBar } from './progress.ts'
 import { COMPOSED_STROKES_PATH, type ComposedTable, createStrokeDataLoader, STROKE_DATA_DIR, strokeCorrections, STROKE_NAMES_PATH } from '../server/strokes/strokeData.ts'
 import { encodeStrokeNames } from '../contract/strokeKinds.ts'
 import { classifyStroke } from './strokes/classify.ts'
 import { readCncharOrders } from './strokes/cncharOrder.ts'
-import { createComposer, isLoose } from './strokes/compose.ts'
+import { type Composition, createComposer, piecesSource } from './strokes/compose.ts'
 import { type ComposeResult, composeReport, isServed, quantile } from './strokes/composeReport.ts'
 import type { FitResult, FitTask } from './strokes/composeWorker.ts'
 import { contactSheetPng, SHEET_COLUMNS, SHEET_ROWS } from './strokes/contactSheet.ts'
@@ -30,6 +31,17 @@ const DETAIL_TABLE = join(ROOT, 'app', 'static', 'localdata', 'hanzidetail.json'
  */
 const OTHER_FORM_SAME_COUNT = ['箓']
 
+// `--only <chars>` composes just those characters (a trial: nothing committed is written) and
+// `--results <file>` writes what each gave as JSON, to compare two trials side by side.
+// `--threads <n>` sets the worker count (default 5: the machine is shared).
+const { values: options } = parseArgs({ options: { only: { type: 'string' }, results: { type: 'string' }, threads: { type: 'string' } } })
+const only = options.only === undefined ? null : new Set([...options.only.replace(/\s/g, '')])
+const threads = options.threads === undefined ? 5 : Number(options.threads)
+if (!Number.isInteger(threads) || threads < 1) {
+  console.error(`--threads wants a whole number of at least 1, not "${options.threads}".`)
+  process.exit(2)
+}
+
 const fonts = openReferenceFonts()
 if (!fonts.length) {
   console.error(`No reference font found (${REFERENCE_FONTS.map(f => f.path).join(', ')}).\n${FONT_INSTALL_HINT}`)
@@ -44,15 +56,15 @@ const packageData = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strok
 const missing = new Set(Object.keys(records).filter(char => !packageData.hasStrokeData(char)))
 const otherForm = Object.keys(records).filter(char => packageData.hasStrokeData(char)
   && (packageData.loadStrokeData(char)!.strokes.length !== records[char]!.bh || OTHER_FORM_SAME_COUNT.includes(char)))
-const targets = [...missing, ...otherForm].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!)
+const targets = [...missing, ...otherForm].filter(char => !only || only.has(char)).sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!)
 console.log(`Composing ${targets.length} characters: ${missing.size} without stroke data, ${otherForm.length} drawn in another form (${otherForm.join('')}).`)
 
 const started = performance.now()
 // Composing is quick and needs the whole decomposition index, so it runs here once; fitting each
 // character to its glyph rasterises it hundreds of times, so that runs on every core.
 const composer = createComposer(composeWorld(new Set(otherForm)))
-// Each worker holds parsed fonts of some hundred megabytes; six keep the shared machine usable.
-const workers = Math.max(1, Math.min(availableParallelism() - 1, 6))
+// Each worker holds parsed fonts of some hundred megabytes; five keep the shared machine usable.
+const workers = Math.max(1, Math.min(availableParallelism() - 1, threads))
 const pool = new Tinypool({ filename: new URL('./strokes/composeWorkerEntry.mjs', import.meta.url).href, minThreads: workers, maxThreads: workers })
 const bar = progressBar('composing', targets.length)
 let done = 0
@@ -65,14 +77,29 @@ async function composeOne(char: string): Promise<ComposeResult> {
     bar.tick(++done)
     return { ...base, refused: composed.refused }
   }
-  const task: FitTask = { char, strokes: composed.strokes, loose: composed.uses.filter(isLoose).map(use => use.index), alternatives: composed.alternatives }
-  const fitted = await pool.run(task) as FitResult
+  // A part no character shows in its place is fitted both ways, as one drawing and in pieces; the
+  // closer fit is kept (as one drawing on a tie).
+  const inPieces = composer.compose(char, { pieces: true })
+  const variants = [composed, ...'refused' in inPieces || inPieces.pieces.length === composed.pieces.length ? [] : [inPieces]]
+  const fits = await Promise.all(variants.map(async (variant) => {
+    const task: FitTask = { char, strokes: variant.strokes, loose: variant.loose, alternatives: variant.alternatives }
+    return { variant, fitted: await pool.run(task) as FitResult }
+  }))
   bar.tick(++done)
+  const { variant, fitted } = fits.reduce((best, f) => 'refused' in best.fitted || ('refused' in f.fitted ? false : f.fitted.iou > best.fitted.iou) ? f : best)
   if ('refused' in fitted)
     return { ...base, layout: composed.layout, uses: composed.uses, ...fitted }
   const { sources, ...rest } = fitted
-  const uses = composed.uses.map(use => sources[use.index] ? { ...use, ...sources[use.index]! } : use)
-  return { ...base, layout: composed.layout, uses, ...rest }
+  return { ...base, layout: variant.layout, uses: usesAfterFit(variant, sources), ...rest }
+}
+
+/** The parts' sources as the fit finally drew them: a piece may have switched to another character's drawing. */
+function usesAfterFit(composed: Composition, sources: Extract<FitResult, { sources: unknown }>['sources']) {
+  return composed.uses.map((use) => {
+    if (use.how === 'pieces')
+      return { ...use, source: piecesSource(composed.pieces.filter(p => p.index === use.index).map(p => ({ ...p, source: sources[p.piece]?.source ?? p.source }))) }
+    return sources[use.index] ? { ...use, ...sources[use.index]! } : use
+  })
 }
 const results: ComposeResult[] = []
 let next = 0
@@ -83,6 +110,15 @@ await Promise.all(Array.from({ length: 2 * workers }, async () => {
   }
 }))
 await pool.destroy()
+
+if (options.results) {
+  writeFileSync(options.results, `${JSON.stringify(results.map(r => ({ char: r.char, served: isServed(r), iou: r.iou, strokes: r.strokes.length, bh: r.bh, font: r.font, refused: r.refused, uses: r.uses.map(u => `${u.part}←${u.source}/${u.how}`).join(' ') })), null, 1)}\n`)
+}
+if (only) {
+  const ious = results.filter(isServed).map(r => r.iou).sort((a, b) => a - b)
+  console.log(`Trial of ${results.length} characters: ${ious.length} served, IoU median ${quantile(ious, 0.5).toFixed(3)}; nothing committed was written.`)
+  process.exit(0)
+}
 
 // --- the composed table: only what is fit to serve
 const served = results.filter(isServed)

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { classifyStroke } from './classify.ts'
-import { type ComposedStroke, createComposer, isLoose } from './compose.ts'
+import { type ComposedStroke, createComposer } from './compose.ts'
 import { fitParts } from './fit.ts'
 import { FONT_INSTALL_HINT, openReferenceFonts, REFERENCE_FONTS } from './fontFaces.ts'
 import { writingOrder } from './layouts.ts'
@@ -91,8 +91,8 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     const font = fonts.find(f => f.outline(char) !== null)!
     const options = new Map<number, ComposedStroke[][]>()
     for (const a of composed.alternatives)
-      options.set(a.index, [...options.get(a.index) ?? [], a.strokes])
-    return { composed, font: font.font.name, fitted: fitParts(composed.strokes, font.outline(char)!, new Set(composed.uses.filter(isLoose).map(u => u.index)), options) }
+      options.set(a.piece, [...options.get(a.piece) ?? [], a.strokes])
+    return { composed, font: font.font.name, fitted: fitParts(composed.strokes, font.outline(char)!, new Set(composed.loose), options) }
   }
 
   const centreX = (median: readonly (readonly [number, number])[]) => median.reduce((sum, [x]) => sum + x, 0) / median.length

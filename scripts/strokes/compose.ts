@@ -9,17 +9,27 @@ import { defaultRegion, isComposable, LAYOUTS, type Layout, layoutParts, writing
 
 type Point = [number, number]
 export type Strokes = { strokes: readonly string[], medians: readonly (readonly (readonly [number, number])[])[] }
-export type ComposedStroke = { outline: string, median: Point[], part: number }
-/** `similar`: borrowed from a like place of another layout (the left of a ⿲ for the left of a ⿰) and fitted as freely as a scaled part. */
-export type PartUse = { part: string, layout: Layout, index: number, source: string, how: 'borrowed' | 'own' | 'similar' | 'scaled' | 'composed' }
-/** A part fitted with wide bounds: one taken from no character that shows it in its place. */
-export function isLoose(use: PartUse): boolean {
-  return use.how === 'similar' || use.how === 'scaled' || use.how === 'composed'
-}
+/**
+ * `part`: the part of the character the stroke belongs to (its writing order); `piece`: what the fit
+ * moves as one, the part itself, or one of its own parts where the part is fitted in pieces.
+ */
+export type ComposedStroke = { outline: string, median: Point[], part: number, piece: number }
+/**
+ * `similar`: borrowed from a like place of another layout (the left of a ⿲ for the left of a ⿰) and fitted as freely as a scaled part.
+ * `pieces`: no character shows the part in its place, so its own parts are laid out in its room and fitted one by one.
+ */
+export type PartUse = { part: string, layout: Layout, index: number, source: string, how: 'borrowed' | 'own' | 'similar' | 'scaled' | 'composed' | 'pieces' }
 
-/** Another character's drawing of a part (in the same place, or a like one), for the fit to try instead. */
-export type Alternative = { index: number, source: string, how: PartUse['how'], strokes: ComposedStroke[] }
-export type Composition = { layout: Layout, parts: string[], strokes: ComposedStroke[], uses: PartUse[], alternatives: Alternative[] }
+/** Another character's drawing of a piece (in the same place, or a like one), for the fit to try instead. */
+export type Alternative = { index: number, piece: number, source: string, how: PartUse['how'], strokes: ComposedStroke[] }
+/** What the fit moves as one: which part it belongs to, what it draws and the character its drawing came from. */
+export type Piece = { piece: number, index: number, name: string, source: string }
+/** A part fitted in pieces as the report names it: 父 as 八(谷)+乂(父), each piece with the character it was drawn from. */
+export function piecesSource(pieces: readonly Pick<Piece, 'name' | 'source'>[]): string {
+  return pieces.map(p => `${p.name}(${p.source})`).join('+')
+}
+/** `loose`: the pieces fitted with wide bounds (placed by scaling, not where a source character had them). */
+export type Composition = { layout: Layout, parts: string[], strokes: ComposedStroke[], uses: PartUse[], alternatives: Alternative[], pieces: Piece[], loose: number[] }
 export type Refusal = { refused: string }
 
 export type ComposeWorld = {
@@ -80,10 +90,10 @@ export function transformStrokes(strokes: readonly ComposedStroke[], map: (p: Po
 }
 
 /**
- * The strokes moved and scaled so their bounds fill `region` (shares of the box, y from the top):
+ * The move and scale that make the strokes' bounds fill `region` (shares of the box, y from the top):
  * a part squeezed into a side of a character narrows more than it shortens, as glyphs draw it.
  */
-function placeInRegion(strokes: readonly ComposedStroke[], region: [number, number, number, number]): ComposedStroke[] {
+function regionMap(strokes: readonly ComposedStroke[], region: [number, number, number, number]): (p: Point) => Point {
   const from = boundsOf(strokes)
   const [l, t, r, b] = region
   const to = { left: l * BOX, right: r * BOX, top: DATA_TOP - t * BOX, bottom: DATA_TOP - b * BOX }
@@ -96,7 +106,7 @@ function placeInRegion(strokes: readonly ComposedStroke[], region: [number, numb
   const cy = (from.top + from.bottom) / 2
   const tx = (to.left + to.right) / 2
   const ty = (to.top + to.bottom) / 2
-  return transformStrokes(strokes, ([x, y]) => [tx + (x - cx) * scaleX, ty + (y - cy) * scaleY])
+  return ([x, y]) => [tx + (x - cx) * scaleX, ty + (y - cy) * scaleY]
 }
 
 /**
@@ -296,12 +306,12 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
     const data = world.strokesOf(source.char)!
     const order = writingOrder(source.layout, source.parts, source.counts)
     const taken = order.map(([part, k], j) => ({ part, k, j })).filter(e => e.part === index).sort((a, b) => a.k - b.k)
-    return taken.map(({ j }) => ({ outline: data.strokes[j]!, median: data.medians[j]!.map(([x, y]) => [x, y] as Point), part: index }))
+    return taken.map(({ j }) => ({ outline: data.strokes[j]!, median: data.medians[j]!.map(([x, y]) => [x, y] as Point), part: index, piece: index }))
   }
 
   function whole(char: string): ComposedStroke[] | null {
     const data = world.strokesOf(char)
-    return data ? data.strokes.map((outline, k) => ({ outline, median: data.medians[k]!.map(([x, y]) => [x, y] as Point), part: 0 })) : null
+    return data ? data.strokes.map((outline, k) => ({ outline, median: data.medians[k]!.map(([x, y]) => [x, y] as Point), part: 0, piece: 0 })) : null
   }
 
   function contains(char: string, components: ReadonlySet<string>, depth = 0): boolean {
@@ -326,18 +336,50 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
     const counts = partCounts.map((n, i) => i === odd[0] ? left : n)
     const own = parts.map(() => [] as ComposedStroke[])
     for (const [j, [part]] of writingOrder(layout, parts, counts).entries())
-      own[part]!.push({ outline: data.strokes[j]!, median: data.medians[j]!.map(([x, y]) => [x, y] as Point), part })
+      own[part]!.push({ outline: data.strokes[j]!, median: data.medians[j]!.map(([x, y]) => [x, y] as Point), part, piece: part })
     const b = boundsOf(own[odd[0]!]!)
     const region: [number, number, number, number] = [b.left / BOX, (DATA_TOP - b.top) / BOX, b.right / BOX, (DATA_TOP - b.bottom) / BOX]
     return { odd: odd[0]!, own, region }
   }
 
-  function compose(char: string, depth = 0): Composition | Refusal {
+  /**
+   * A part no character shows in its place, in pieces: its own parts laid out by its own layout and
+   * drawn from its own strokes (where it has them), each piece with the characters that show that
+   * piece in its place within the part as alternatives; else the part composed in pieces itself.
+   * Pieces are numbered from 0 here; null where the part does not split.
+   */
+  function inPieces(part: string, own: ComposedStroke[] | null, depth: number): Omit<Composition, 'uses'> | Refusal | null {
+    if (!own)
+      return depth < MAX_DEPTH ? composeAt(part, depth + 1, true) : { refused: 'parts nested too deep' }
+    const dec = world.decompositions.get(part)
+    if (!dec || !LAYOUTS.has(dec.type))
+      return null
+    const layout = dec.type as Layout
+    const parts = layoutParts(layout, dec.parts)
+    const counts = parts.map(p => strokeCount(p))
+    if (counts.some(n => n === undefined) || counts.reduce((a, b) => a! + b!, 0) !== own.length)
+      return null
+    const order = writingOrder(layout, parts, counts as number[])
+    const strokes = own.map((s, j) => ({ ...s, part: order[j]![0], piece: order[j]![0] }))
+    const alternatives = parts.flatMap((_, index) => rankedSources(layout, index, parts, counts as number[])
+      .map(source => ({ index, piece: index, source: source.char, how: 'borrowed' as const, strokes: borrow(source, index) })))
+    return { layout, parts, strokes, alternatives, pieces: parts.map((name, index) => ({ piece: index, index, name, source: part })), loose: parts.map((_, index) => index) }
+  }
+
+  /**
+   * `pieces`: a part no character shows in its place is split into its own parts where it can be,
+   * each fitted on its own, rather than squeezed in as one rigid drawing.
+   */
+  function compose(char: string, options: { pieces?: boolean } = {}): Composition | Refusal {
+    return composeAt(char, 0, options.pieces ?? false)
+  }
+
+  function composeAt(char: string, depth: number, splitLoose: boolean): Composition | Refusal {
     const dec = world.decompositions.get(char)
     if (!dec)
       return { refused: 'no decomposition' }
     if (isAlias(dec))
-      return depth < MAX_DEPTH ? compose(dec.parts[0]!, depth + 1) : { refused: 'parts nested too deep' }
+      return depth < MAX_DEPTH ? composeAt(dec.parts[0]!, depth + 1, splitLoose) : { refused: 'parts nested too deep' }
     if (!LAYOUTS.has(dec.type))
       return { refused: `layout "${dec.type}" not composed` }
     const layout = dec.type as Layout
@@ -349,57 +391,89 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
       return { refused: `stroke count of ${parts.filter((_, i) => partCounts[i] === undefined).join('')} unknown` }
     const drawn: (ComposedStroke[] | null)[] = []
     const uses: PartUse[] = []
-    const pending: { index: number, strokes: ComposedStroke[] }[] = []
+    const pending: { index: number, strokes: ComposedStroke[], split: Omit<Composition, 'uses'> | null }[] = []
     const alternatives: Alternative[] = []
     const pendingAlternatives: Alternative[] = []
+    const pieces: Piece[] = []
+    const loose: number[] = []
+    let nextPiece = parts.length
     const redrawn = depth === 0 ? ownDrawing(char, layout, parts, partCounts as number[]) : null
     for (const [index, part] of parts.entries()) {
       if (redrawn && index !== redrawn.odd) {
         drawn.push(redrawn.own[index]!)
         uses.push({ part, layout, index, source: char, how: 'own' })
+        pieces.push({ piece: index, index, name: part, source: char })
         continue
       }
       const [source, ...others] = rankedSources(layout, index, parts, partCounts as number[])
       if (source) {
         drawn.push(borrow(source, index))
         uses.push({ part, layout, index, source: source.char, how: 'borrowed' })
-        alternatives.push(...others.map(other => ({ index, source: other.char, how: 'borrowed' as const, strokes: borrow(other, index) })))
+        pieces.push({ piece: index, index, name: part, source: source.char })
+        alternatives.push(...others.map(other => ({ index, piece: index, source: other.char, how: 'borrowed' as const, strokes: borrow(other, index) })))
+        continue
+      }
+      const own = whole(part)
+      // In pieces where the part splits with its count; else as one drawing, as below.
+      const split = splitLoose ? inPieces(part, own, depth) : null
+      drawn.push(null)
+      if (split && !('refused' in split) && split.strokes.length === partCounts[index]) {
+        pending.push({ index, strokes: split.strokes, split })
+        uses.push({ part, layout, index, source: '', how: 'pieces' })
         continue
       }
       // No character shows the part here: those showing it in a like place (else anywhere) are tried
       // beside its own drawing, and stand in for it where it has none.
       const similar = similarSources(layout, index, parts, partCounts as number[])
       const near = similar.length ? similar : anyPlaceSources(part, partCounts as number[])
-      const nearDrawings = near.map(n => ({ index, source: n.source.char, how: 'similar' as const, strokes: borrow(n.source, n.index) }))
-      const own = whole(part)
-      let sub = own ? null : depth < MAX_DEPTH ? compose(part, depth + 1) : { refused: 'parts nested too deep' }
+      const nearDrawings = near.map(n => ({ index, piece: index, source: n.source.char, how: 'similar' as const, strokes: borrow(n.source, n.index) }))
+      let sub = own ? null : depth < MAX_DEPTH ? composeAt(part, depth + 1, false) : { refused: 'parts nested too deep' }
       if (sub && !('refused' in sub) && sub.strokes.length !== partCounts[index])
         sub = { refused: `drawn in ${sub.strokes.length} strokes, not ${partCounts[index]}` }
-      drawn.push(null)
       if (sub && 'refused' in sub) {
         const [first, ...rest] = nearDrawings.filter(d => d.strokes.length === partCounts[index])
         if (!first)
           return { refused: `part ${part}: ${sub.refused}` }
-        pending.push({ index, strokes: first.strokes })
+        pending.push({ index, strokes: first.strokes, split: null })
         pendingAlternatives.push(...rest)
         uses.push({ part, layout, index, source: first.source, how: 'similar' })
+        pieces.push({ piece: index, index, name: part, source: first.source })
+        loose.push(index)
         continue
       }
       pendingAlternatives.push(...nearDrawings)
-      pending.push({ index, strokes: own ?? sub!.strokes })
+      pending.push({ index, strokes: own ?? sub!.strokes.map(s => ({ ...s, piece: index })), split: null })
       uses.push(own ? { part, layout, index, source: part, how: 'scaled' } : { part, layout, index, source: sub!.uses.map(u => u.source).join('+'), how: 'composed' })
+      pieces.push({ piece: index, index, name: part, source: own ? part : char })
+      loose.push(index)
     }
     // A part drawn whole goes where the borrowed parts leave room: beside them across, below or above them down.
-    for (const { index, strokes } of pending) {
+    for (const { index, strokes, split } of pending) {
       const region = redrawn?.odd === index ? redrawn.region : regionBeside(layout, index, drawn)
-      drawn[index] = placeInRegion(strokes, region).map(s => ({ ...s, part: index }))
-      for (const a of pendingAlternatives.filter(a => a.index === index))
-        alternatives.push({ ...a, strokes: placeInRegion(a.strokes, region).map(s => ({ ...s, part: index })) })
+      const map = regionMap(strokes, region)
+      if (!split) {
+        drawn[index] = transformStrokes(strokes, map).map(s => ({ ...s, part: index, piece: index }))
+        for (const a of pendingAlternatives.filter(a => a.index === index))
+          alternatives.push({ ...a, strokes: transformStrokes(a.strokes, regionMap(a.strokes, region)).map(s => ({ ...s, part: index, piece: index })) })
+        continue
+      }
+      // In pieces: the part's own layout moved and scaled into its room as a whole, then every piece
+      // (numbered after the parts) fitted loosely from there, its alternatives moved along with it.
+      const ids = new Map(split.pieces.map(p => [p.piece, nextPiece++]))
+      drawn[index] = transformStrokes(split.strokes, map).map(s => ({ ...s, part: index, piece: ids.get(s.piece)! }))
+      for (const a of split.alternatives)
+        alternatives.push({ ...a, index, piece: ids.get(a.piece)!, strokes: transformStrokes(a.strokes, map).map(s => ({ ...s, part: index, piece: ids.get(a.piece)! })) })
+      pieces.push(...split.pieces.map(p => ({ ...p, piece: ids.get(p.piece)!, index })))
+      loose.push(...ids.values())
+      uses[index] = { ...uses[index]!, source: piecesSource(split.pieces) }
     }
     if (drawn.some((strokes, i) => strokes!.length !== partCounts[i]))
       return { refused: 'a part drawn with another stroke count' }
     const strokes = writingOrder(layout, parts, drawn.map(d => d!.length)).map(([part, k]) => drawn[part]![k]!)
-    return { layout, parts, strokes, uses, alternatives: alternatives.filter(a => a.strokes.length === partCounts[a.index]) }
+    const pieceCounts = new Map<number, number>()
+    for (const s of strokes)
+      pieceCounts.set(s.piece, (pieceCounts.get(s.piece) ?? 0) + 1)
+    return { layout, parts, strokes, uses, alternatives: alternatives.filter(a => a.strokes.length === pieceCounts.get(a.piece)), pieces, loose }
   }
 
   return { compose, strokeCount }

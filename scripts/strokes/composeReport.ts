@@ -18,7 +18,7 @@ export type ComposeResult = {
 
 export const MIN_IOU = 0.55
 
-const HOW: Record<Exclude<PartUse['how'], 'borrowed'>, string> = { own: 'its own drawing', similar: 'from a like place', scaled: 'scaled', composed: 'composed' }
+const HOW: Record<Exclude<PartUse['how'], 'borrowed'>, string> = { own: 'its own drawing', similar: 'from a like place', scaled: 'scaled', composed: 'composed', pieces: 'in pieces' }
 
 export function isServed(result: ComposeResult): boolean {
   return !result.refused && result.strokes.length === result.bh && result.iou >= MIN_IOU

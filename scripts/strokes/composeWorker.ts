@@ -7,7 +7,7 @@ import { fitParts } from './fit.ts'
 import { type GlyphSource, openReferenceFonts } from './fontFaces.ts'
 
 export type FitTask = { char: string, strokes: ComposedStroke[], loose: number[], alternatives: Alternative[] }
-/** `sources`: where a part was finally taken from, by part index, where the fit kept another drawing than the first. */
+/** `sources`: where a piece was finally taken from, by piece, where the fit kept another drawing than the first. */
 export type FitResult = { strokes: string[], medians: [number, number][][], iou: number, font: string, sources: Record<number, Pick<Alternative, 'source' | 'how'>> } | { refused: string }
 
 let fonts: GlyphSource[] | undefined
@@ -24,14 +24,14 @@ export default function fitCharacter(task: FitTask): FitResult {
     return { refused: 'no reference glyph in the fonts' }
   const options = new Map<number, ComposedStroke[][]>()
   for (const a of task.alternatives)
-    options.set(a.index, [...options.get(a.index) ?? [], a.strokes])
+    options.set(a.piece, [...options.get(a.piece) ?? [], a.strokes])
   const fitted = fitParts(task.strokes, glyphFont.outline(task.char)!, new Set(task.loose), options)
   collect()
   const sources: Record<number, Pick<Alternative, 'source' | 'how'>> = {}
-  for (const [index, k] of fitted.chosen) {
+  for (const [piece, k] of fitted.chosen) {
     if (k > 0) {
-      const { source, how } = task.alternatives.filter(a => a.index === index)[k - 1]!
-      sources[index] = { source, how }
+      const { source, how } = task.alternatives.filter(a => a.piece === piece)[k - 1]!
+      sources[piece] = { source, how }
     }
   }
   return {

@@ -86,12 +86,13 @@ function blur(mask: Uint8Array | Float32Array, out: Float32Array, row: Float32Ar
 }
 
 /**
- * The strokes with each part placed for the best overlap with `glyph` (an outline in data
- * coordinates), and that overlap as resvg draws it. The search fills polygons itself, which is quick
- * enough for its thousands of trials; only the part being moved is filled again, over the others'
- * fixed union. `loose` parts (scaled in without a source) may move further. `alternatives` are other
- * characters' drawings of a part (same strokes, same order), tried in place of the first; `chosen`
- * says which one was kept for each part (0: the first).
+ * The strokes with each piece placed for the best overlap with `glyph` (an outline in data
+ * coordinates), and that overlap as resvg draws it. A piece is what moves as one: a part, or one of
+ * the parts of a part fitted in pieces (the `piece` of its strokes). The search fills polygons
+ * itself, which is quick enough for its thousands of trials; only the piece being moved is filled
+ * again, over the others' fixed union. `loose` pieces (scaled in without a source) may move further.
+ * `alternatives` are other characters' drawings of a piece (same strokes, same order), tried in place
+ * of the first; `chosen` says which one was kept for each piece (0: the first).
  */
 export function fitParts(
   strokes: readonly ComposedStroke[],
@@ -101,12 +102,12 @@ export function fitParts(
   fitted = SOURCES_FITTED,
 ): { strokes: ComposedStroke[], iou: number, placements: Placement[], chosen: Map<number, number> } {
   const target = fillMask([outlinePolygons(glyph)])
-  const partIds = [...new Set(strokes.map(s => s.part))].sort((a, b) => a - b)
-  const bounds = partIds.map(id => loose.has(id) ? LOOSE : BORROWED)
-  const candidates = partIds.map(id => candidateOf(strokes.filter(s => s.part === id)))
-  const placements = partIds.map(() => ({ ...IDENTITY }))
-  const chosen = new Map(partIds.map(id => [id, 0]))
-  const masks = partIds.map((_, i) => fillMask(placedShapes(candidates[i]!, placements[i]!)))
+  const pieceIds = [...new Set(strokes.map(s => s.piece))].sort((a, b) => a - b)
+  const bounds = pieceIds.map(id => loose.has(id) ? LOOSE : BORROWED)
+  const candidates = pieceIds.map(id => candidateOf(strokes.filter(s => s.piece === id)))
+  const placements = pieceIds.map(() => ({ ...IDENTITY }))
+  const chosen = new Map(pieceIds.map(id => [id, 0]))
+  const masks = pieceIds.map((_, i) => fillMask(placedShapes(candidates[i]!, placements[i]!)))
   const others = new Uint8Array(MASK_SIZE * MASK_SIZE)
   const trialMask = new Uint8Array(MASK_SIZE * MASK_SIZE)
   const union = new Uint8Array(MASK_SIZE * MASK_SIZE)
@@ -227,7 +228,7 @@ export function fitParts(
     }
     return { placement, value }
   }
-  for (const [i, id] of partIds.entries()) {
+  for (const [i, id] of pieceIds.entries()) {
     if (!loose.has(id))
       continue
     gatherOthers(i)
@@ -241,7 +242,7 @@ export function fitParts(
   // Rounds over the parts until none moves: a part's best place depends on where the others went.
   const round = (steps = STEPS) => {
     let moved = false
-    for (let i = 0; i < partIds.length; i++) {
+    for (let i = 0; i < pieceIds.length; i++) {
       gatherOthers(i)
       const r = descend(i, candidates[i]!, placements[i]!, steps)
       if (r.value > best + 1e-9) {
@@ -256,13 +257,13 @@ export function fitParts(
   // Other characters' drawings of a part: each scored where it stands against the rest as placed,
   // and the most promising fitted (a loosely placed one from the grid's best start).
   let switched = false
-  for (const [i, id] of partIds.entries()) {
+  for (const [i, id] of pieceIds.entries()) {
     const options = alternatives.get(id) ?? []
     gatherOthers(i)
     const screened = options.flatMap((option, k) => {
       if (option.length !== candidates[i]!.strokes.length)
         return []
-      const c = candidateOf(option.map(s => ({ ...s, part: id })))
+      const c = candidateOf(option.map(s => ({ ...s, piece: id })))
       return [{ k, c, value: trial(c, IDENTITY, SOFT) }]
     }).sort((a, b) => b.value - a.value || a.k - b.k).slice(0, fitted)
     for (const { k, c } of screened) {
@@ -279,12 +280,12 @@ export function fitParts(
   for (let r = 0; r < 2 && round(finish); r++);
 
   const placed = candidates.map((c, i) => place(c.strokes, placements[i]!))
-  // Back in writing order: the k-th stroke of a part in the input is the k-th of the part drawn.
+  // Back in writing order: the k-th stroke of a piece in the input is the k-th of the piece drawn.
   const seen = new Map<number, number>()
   const inOrder = strokes.map((s) => {
-    const k = seen.get(s.part) ?? 0
-    seen.set(s.part, k + 1)
-    return placed[partIds.indexOf(s.part)]![k]!
+    const k = seen.get(s.piece) ?? 0
+    seen.set(s.piece, k + 1)
+    return { ...placed[pieceIds.indexOf(s.piece)]![k]!, part: s.part }
   })
   return { strokes: inOrder, iou: iou(maskOf(pathsSvg(inOrder.map(s => s.outline))), maskOf(`<path d="${glyph}"/>`)), placements, chosen }
 }
