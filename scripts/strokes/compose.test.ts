@@ -84,8 +84,8 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     composer = createComposer(composeWorld(new Set(['蓂'])))
   }, 120_000)
 
-  function composeAndFit(char: string) {
-    const composed = composer.compose(char)
+  function composeAndFit(char: string, pieces = false) {
+    const composed = composer.compose(char, { pieces })
     if ('refused' in composed)
       throw new Error(`${char} refused: ${composed.refused}`)
     const font = fonts.find(f => f.outline(char) !== null)!
@@ -138,6 +138,35 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     expect(classifyStroke(fitted.strokes[0]!.median)).toBe('横')
     expect(fitted.iou).toBeGreaterThan(0.8)
   }, 60_000)
+
+  it.skipIf(!installed('AR PL UKai'))('㳇: 父, which no character shows on the right, fitted as 八 over 乂 in its own order, closer than squeezed in whole', () => {
+    const whole = composeAndFit('㳇')
+    const inPieces = composeAndFit('㳇', true)
+    expect(whole.composed.uses.map(u => u.how)).toEqual(['borrowed', 'scaled'])
+    expect(inPieces.composed.uses.map(u => u.how)).toEqual(['borrowed', 'pieces'])
+    expect(inPieces.composed.pieces.filter(p => p.index === 1).map(p => p.name)).toEqual(['八', '乂'])
+    // 氵 first, then 父 in its own order: the two dots of 八, then the 撇 and 捺 of 乂.
+    const strokes = inPieces.fitted.strokes
+    expect(strokes.map(s => s.part)).toEqual([0, 0, 0, 1, 1, 1, 1])
+    const piecesInOrder = strokes.slice(3).map(s => s.piece)
+    expect(piecesInOrder[0]).toBe(piecesInOrder[1])
+    expect(piecesInOrder[2]).toBe(piecesInOrder[3])
+    expect(piecesInOrder[1]).not.toBe(piecesInOrder[2])
+    expect(classifyStroke(strokes[5]!.median)).toBe('撇')
+    expect(classifyStroke(strokes[6]!.median)).toBe('捺')
+    expect(inPieces.fitted.iou).toBeGreaterThan(whole.fitted.iou + 0.05)
+    expect(inPieces.fitted.iou).toBeGreaterThan(0.55)
+  }, 120_000)
+
+  it.skipIf(!installed('AR PL UKai'))('罽: a composed part fitted in pieces, each from a character that shows it in its place', () => {
+    const { composed, fitted } = composeAndFit('罽', true)
+    expect(composed.uses.map(u => u.how)).toEqual(['borrowed', 'pieces'])
+    expect(fitted.strokes).toHaveLength(17)
+    // The pieces of the lower part are moved one by one, all of them within wide bounds.
+    expect(composed.pieces.filter(p => p.index === 1).length).toBeGreaterThan(1)
+    expect(composed.loose).toEqual(composed.pieces.filter(p => p.index === 1).map(p => p.piece))
+    expect(fitted.iou).toBeGreaterThan(0.6)
+  }, 120_000)
 
   it.skipIf(!installed('TW-Kai'))('㛚, which UKai lacks, is fitted to the TW-Kai glyph', () => {
     const { font, fitted } = composeAndFit('㛚')
