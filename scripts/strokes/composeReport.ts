@@ -61,8 +61,12 @@ export function composeReport(results: readonly ComposeResult[], missing: Readon
     'are composed from their parts (cjk-decomp, with the reviewed corrections in data/decompositions.tsv). Each part comes from a character with stroke data in which it stands in the same place',
     `(up to ${SOURCES_PER_PART} such characters are screened per part, the ${SOURCES_FITTED} most promising are fitted and the best fit is kept), else from a`,
     'character showing it in a like place of another layout (the left of a ⿲ for the left of a ⿰) or, failing that, anywhere, or from the part\'s own drawing',
-    'scaled into place. A character drawn with 艹 in four strokes or 鬼 in ten keeps its own drawing of its other parts, which are',
-    'already in place and in the standard form. Each part\'s placement is then fitted (scale and offset within bounds) to the',
+    'scaled into place. Such a part is also tried in pieces: its own parts laid out by its own layout in its room, each drawn from',
+    'the part\'s own strokes or from a character that shows that piece in its place within the part, and each fitted on its own',
+    '(from the part\'s room, and again from where the part fits as a whole); the closest fit is kept ("in pieces" below names each',
+    'piece with the character it was drawn from).',
+    'A character drawn with 艹 in four strokes or 鬼 in ten keeps its own drawing of its other parts, which are',
+    'already in place and in the standard form. Each part\'s (or piece\'s) placement is then fitted (scale and offset within bounds) to the',
     `character's glyph in ${REFERENCE_FONTS.map(f => f.name).join(', else ')}; UKai draws the redrawn characters in the other form,`,
     'so their overlap understates. Overlap is the IoU of the filled shapes drawn at 128 px in the 1024 box.',
     `A composed character is served when it has the record's stroke count and an IoU of at least ${MIN_IOU}.`,
@@ -72,6 +76,10 @@ export function composeReport(results: readonly ComposeResult[], missing: Readon
     `- IoU of the served: median ${quantile(servedIous, 0.5).toFixed(3)}, p25 ${quantile(servedIous, 0.25).toFixed(3)}, p10 ${quantile(servedIous, 0.1).toFixed(3)}, lowest ${(servedIous[0] ?? 0).toFixed(3)}`,
     `- IoU of all composed (served or not): median ${quantile(measured, 0.5).toFixed(3)}`,
     `- reference glyphs: ${REFERENCE_FONTS.map(f => f.name).map(name => `${name} ${results.filter(r => r.font === name).length}`).join(', ')}`,
+    `- IoU median of the served by reference glyph: ${REFERENCE_FONTS.map(f => f.name).flatMap((name) => {
+      const ious = served.filter(r => r.font === name).map(r => r.iou).sort((a, b) => a - b)
+      return ious.length ? [`${name} ${quantile(ious, 0.5).toFixed(3)} (${ious.length})`] : []
+    }).join(', ')}`,
     `- contact sheets: ${sheets.map(s => `\`${s}\``).join(', ')}`,
     '',
     '## IoU histogram (all composed)',

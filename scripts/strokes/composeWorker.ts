@@ -3,7 +3,7 @@
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import type { Alternative, ComposedStroke } from './compose.ts'
-import { fitParts } from './fit.ts'
+import { fitInPieces, fitParts } from './fit.ts'
 import { type GlyphSource, openReferenceFonts } from './fontFaces.ts'
 
 export type FitTask = { char: string, strokes: ComposedStroke[], loose: number[], alternatives: Alternative[] }
@@ -25,7 +25,13 @@ export default function fitCharacter(task: FitTask): FitResult {
   const options = new Map<number, ComposedStroke[][]>()
   for (const a of task.alternatives)
     options.set(a.piece, [...options.get(a.piece) ?? [], a.strokes])
-  const fitted = fitParts(task.strokes, glyphFont.outline(task.char)!, new Set(task.loose), options)
+  const glyph = glyphFont.outline(task.char)!
+  // Parts in pieces are fitted two ways, each piece from where the part's room puts it and each from
+  // where the part fits as a whole; neither is better for every character (measured), so the closer is kept.
+  const fits = [fitParts(task.strokes, glyph, new Set(task.loose), options)]
+  if (task.strokes.some(s => s.piece !== s.part))
+    fits.push(fitInPieces(task.strokes, glyph, new Set(task.loose), options))
+  const fitted = fits.reduce((best, f) => f.iou > best.iou ? f : best)
   collect()
   const sources: Record<number, Pick<Alternative, 'source' | 'how'>> = {}
   for (const [piece, k] of fitted.chosen) {

@@ -14,6 +14,7 @@ type Shape = Point[][]
 const IDENTITY: Placement = { sx: 1, sy: 1, tx: 0, ty: 0 }
 const BORROWED: Bounds = { scale: [0.7, 1.35], shift: 180 }
 const LOOSE: Bounds = { scale: [0.45, 1.8], shift: 320 }
+const FIXED: Bounds = { scale: [1, 1], shift: 0 }
 
 function place(strokes: readonly ComposedStroke[], p: Placement): ComposedStroke[] {
   if (p.sx === 1 && p.sy === 1 && p.tx === 0 && p.ty === 0)
@@ -92,7 +93,8 @@ function blur(mask: Uint8Array | Float32Array, out: Float32Array, row: Float32Ar
  * itself, which is quick enough for its thousands of trials; only the piece being moved is filled
  * again, over the others' fixed union. `loose` pieces (scaled in without a source) may move further.
  * `alternatives` are other characters' drawings of a piece (same strokes, same order), tried in place
- * of the first; `chosen` says which one was kept for each piece (0: the first).
+ * of the first; `chosen` says which one was kept for each piece (0: the first). `fixed` pieces stay
+ * as they are.
  */
 export function fitParts(
   strokes: readonly ComposedStroke[],
@@ -100,10 +102,11 @@ export function fitParts(
   loose: ReadonlySet<number>,
   alternatives: ReadonlyMap<number, readonly ComposedStroke[][]> = new Map(),
   fitted = SOURCES_FITTED,
+  fixed: ReadonlySet<number> = new Set(),
 ): { strokes: ComposedStroke[], iou: number, placements: Placement[], chosen: Map<number, number> } {
   const target = fillMask([outlinePolygons(glyph)])
   const pieceIds = [...new Set(strokes.map(s => s.piece))].sort((a, b) => a - b)
-  const bounds = pieceIds.map(id => loose.has(id) ? LOOSE : BORROWED)
+  const bounds = pieceIds.map(id => fixed.has(id) ? FIXED : loose.has(id) ? LOOSE : BORROWED)
   const candidates = pieceIds.map(id => candidateOf(strokes.filter(s => s.piece === id)))
   const placements = pieceIds.map(() => ({ ...IDENTITY }))
   const chosen = new Map(pieceIds.map(id => [id, 0]))
@@ -258,7 +261,7 @@ export function fitParts(
   // and the most promising fitted (a loosely placed one from the grid's best start).
   let switched = false
   for (const [i, id] of pieceIds.entries()) {
-    const options = alternatives.get(id) ?? []
+    const options = fixed.has(id) ? [] : alternatives.get(id) ?? []
     gatherOthers(i)
     const screened = options.flatMap((option, k) => {
       if (option.length !== candidates[i]!.strokes.length)
@@ -288,4 +291,43 @@ export function fitParts(
     return { ...placed[pieceIds.indexOf(s.piece)]![k]!, part: s.part }
   })
   return { strokes: inOrder, iou: iou(maskOf(pathsSvg(inOrder.map(s => s.outline))), maskOf(`<path d="${glyph}"/>`)), placements, chosen }
+}
+
+/**
+ * A composition with parts fitted in pieces (strokes whose `piece` is not their `part`): each such
+ * part is first fitted whole, as one drawing, so its pieces start where the part as a whole fits
+ * best; then every piece is fitted on its own from there, within the bounds of a borrowed part, its
+ * alternatives moved along with the part, while the other parts stay where the first fit put them.
+ * `loose`: pieces placed by scaling, as for fitParts.
+ */
+export function fitInPieces(
+  strokes: readonly ComposedStroke[],
+  glyph: string,
+  loose: ReadonlySet<number>,
+  alternatives: ReadonlyMap<number, readonly ComposedStroke[][]> = new Map(),
+): ReturnType<typeof fitParts> {
+  const split = new Set(strokes.filter(s => s.piece !== s.part).map(s => s.part))
+  const whole = strokes.map(s => split.has(s.part) ? { ...s, piece: s.part } : s)
+  const wholeLoose = new Set([...loose].map(piece => strokes.find(s => s.piece === piece)?.part ?? piece).filter(part => split.has(part) || loose.has(part)))
+  const wholeAlternatives = new Map([...alternatives].filter(([piece]) => !strokes.some(s => s.piece === piece && split.has(s.part))))
+  const first = fitParts(whole, glyph, wholeLoose, wholeAlternatives)
+  // Where the first fit put each split part: its placement about the centre of its whole drawing.
+  const pieceIds = [...new Set(whole.map(s => s.piece))].sort((a, b) => a - b)
+  const maps = new Map([...split].map((part) => {
+    const p = first.placements[pieceIds.indexOf(part)]!
+    const b = boundsOf(whole.filter(s => s.part === part))
+    const cx = (b.left + b.right) / 2
+    const cy = (b.top + b.bottom) / 2
+    return [part, ([x, y]: readonly [number, number]): [number, number] => [cx + (x - cx) * p.sx + p.tx, cy + (y - cy) * p.sy + p.ty]]
+  }))
+  const placed = first.strokes.map((s, k) => ({ ...s, piece: strokes[k]!.piece }))
+  const partOf = new Map(strokes.map(s => [s.piece, s.part]))
+  const moved = new Map([...alternatives].map(([piece, options]) => {
+    const map = maps.get(partOf.get(piece) ?? -1)
+    return [piece, map ? options.map(option => transformStrokes(option, map)) : options]
+  }))
+  const second = fitParts(placed, glyph, new Set(), moved, SOURCES_FITTED, new Set(placed.filter(s => !split.has(s.part)).map(s => s.piece)))
+  // A part switched to another drawing in the first fit keeps it unless the second switched again.
+  const chosen = new Map([...second.chosen].map(([piece, k]) => [piece, k || first.chosen.get(piece) || 0]))
+  return { ...second, chosen }
 }
