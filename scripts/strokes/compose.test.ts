@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { classifyStroke } from './classify.ts'
 import { type ComposedStroke, createComposer } from './compose.ts'
-import { fitParts } from './fit.ts'
+import { fitInPieces, fitParts } from './fit.ts'
 import { FONT_INSTALL_HINT, openReferenceFonts, REFERENCE_FONTS } from './fontFaces.ts'
 import { writingOrder } from './layouts.ts'
 import { composeWorld } from './world.ts'
@@ -92,7 +92,7 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     const options = new Map<number, ComposedStroke[][]>()
     for (const a of composed.alternatives)
       options.set(a.piece, [...options.get(a.piece) ?? [], a.strokes])
-    return { composed, font: font.font.name, fitted: fitParts(composed.strokes, font.outline(char)!, new Set(composed.loose), options) }
+    return { composed, options, glyph: font.outline(char)!, font: font.font.name, fitted: fitParts(composed.strokes, font.outline(char)!, new Set(composed.loose), options) }
   }
 
   const centreX = (median: readonly (readonly [number, number])[]) => median.reduce((sum, [x]) => sum + x, 0) / median.length
@@ -156,7 +156,18 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     expect(classifyStroke(strokes[6]!.median)).toBe('捺')
     expect(inPieces.fitted.iou).toBeGreaterThan(whole.fitted.iou + 0.05)
     expect(inPieces.fitted.iou).toBeGreaterThan(0.55)
+    // Fitted from where 父 fits as a whole: same strokes in the same order, and still closer than whole.
+    const fromWhole = fitInPieces(inPieces.composed.strokes, inPieces.glyph, new Set(inPieces.composed.loose), inPieces.options)
+    expect(fromWhole.strokes.map(s => `${s.part}.${s.piece}`)).toEqual(strokes.map(s => `${s.part}.${s.piece}`))
+    expect(fromWhole.iou).toBeGreaterThan(whole.fitted.iou)
   }, 120_000)
+
+  it('leaves fixed pieces where they are', () => {
+    const { composed, glyph } = composeAndFit('玕')
+    const fitted = fitParts(composed.strokes, glyph, new Set(), new Map(), 0, new Set([0]))
+    expect(fitted.strokes.slice(0, 4).map(s => s.outline)).toEqual(composed.strokes.slice(0, 4).map(s => s.outline))
+    expect(fitted.strokes.slice(4).map(s => s.outline)).not.toEqual(composed.strokes.slice(4).map(s => s.outline))
+  }, 60_000)
 
   it.skipIf(!installed('AR PL UKai'))('罽: a composed part fitted in pieces, each from a character that shows it in its place', () => {
     const { composed, fitted } = composeAndFit('罽', true)
