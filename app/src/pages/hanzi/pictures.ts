@@ -1,6 +1,6 @@
 // Where the character page's pictures come from: the stroke pictures on the image server, keyed
 // by the character's code, and the shipped waiting animation.
-import { pictureAddress, PICTURES, type PictureWidth, pictureWidthFor } from '../../../../contract/addresses'
+import { pictureAddress, PICTURES, type PictureWidth, pictureWidthFor } from '../../../../contract/addresses.ts'
 
 /** The waiting animation shown over the stroke animation until it has loaded (a shipped file). */
 export const STROKE_PLACEHOLDER = '/static/bishundonghua-zhanwei.gif'
