@@ -23,6 +23,7 @@ export type TapHandlers = {
  * browser did not take the touch over (a scroll cancels it).
  */
 export function tapHandlers<T extends Element>(targetOf: (event: Event) => T | undefined, act: (target: T, event: Event) => void): TapHandlers {
+  listenOnce()
   let pressed: { target: T, at: number } | undefined
   return {
     onPointerdown(event) {
@@ -34,8 +35,7 @@ export function tapHandlers<T extends Element>(targetOf: (event: Event) => T | u
       pressed = undefined
       if (!press || event.timeStamp - press.at > TAP_LONGEST || targetOf(event) !== press.target || !within(press.target, event))
         return
-      cancelMouseEmulation()
-      dropNextClick(event)
+      actedOn(event)
       act(press.target, event)
     },
     onPointercancel() {
@@ -49,35 +49,47 @@ export function tapHandlers<T extends Element>(targetOf: (event: Event) => T | u
   }
 }
 
+/** How far from the release its click may land (the finger's own wobble), in px. */
+const CLICK_NEAR = 24
+/** The touch's end comes within this of its pointer's release, in the same input event. */
+const TOUCH_END_AFTER = 100
+
+/** The last release acted on, until its touch's end and its click have been seen to. */
+let actedRelease: { timeStamp: number, clientX: number, clientY: number, touchEnd: boolean } | undefined
+let listening = false
+
 /**
  * The touch's end, which comes just after its pointer's release, is cancelled: the browser then
  * makes no mouse events and no click of it. Those would hit-test the page that has just come up,
- * which lays it out before its first frame can be drawn, and the click could act on it.
+ * which lays it out before its first frame can be drawn, and the click could act on it. A click
+ * that still comes of it soon after, where it was, is dropped before anything hears it.
  */
-function cancelMouseEmulation(): void {
-  const cancel = (event: TouchEvent) => {
-    removeEventListener('touchend', cancel, true)
-    if (event.cancelable)
-      event.preventDefault()
-  }
-  addEventListener('touchend', cancel, { capture: true, passive: false })
-  setTimeout(() => removeEventListener('touchend', cancel, true))
+function actedOn(release: PointerEvent): void {
+  actedRelease = { timeStamp: release.timeStamp, clientX: release.clientX, clientY: release.clientY, touchEnd: true }
 }
 
-/** How far from the release its click may land (the finger's own wobble), in px. */
-const CLICK_NEAR = 24
-
-/** Drops the click made of `release`: the first one soon after it, where it was, before anything hears it. */
-function dropNextClick(release: PointerEvent): void {
-  const drop = (event: MouseEvent) => {
-    removeEventListener('click', drop, true)
-    if (event.timeStamp - release.timeStamp < CLICK_AFTER && Math.abs(event.clientX - release.clientX) <= CLICK_NEAR && Math.abs(event.clientY - release.clientY) <= CLICK_NEAR) {
+/**
+ * The two listeners that see to it, added once for the whole app, when the first taps are set up:
+ * adding a touch listener during each tap cost the tap a few milliseconds on a slow phone.
+ */
+function listenOnce(): void {
+  if (listening)
+    return
+  listening = true
+  addEventListener('touchend', (event) => {
+    if (actedRelease?.touchEnd && event.timeStamp - actedRelease.timeStamp < TOUCH_END_AFTER && event.cancelable)
+      event.preventDefault()
+    if (actedRelease)
+      actedRelease.touchEnd = false
+  }, { capture: true, passive: false })
+  addEventListener('click', (event) => {
+    const release = actedRelease
+    actedRelease = undefined
+    if (release && event.timeStamp - release.timeStamp < CLICK_AFTER && Math.abs(event.clientX - release.clientX) <= CLICK_NEAR && Math.abs(event.clientY - release.clientY) <= CLICK_NEAR) {
       event.preventDefault()
       event.stopImmediatePropagation()
     }
-  }
-  addEventListener('click', drop, true)
-  setTimeout(() => removeEventListener('click', drop, true), CLICK_AFTER)
+  }, true)
 }
 
 function within(element: Element, event: PointerEvent): boolean {
