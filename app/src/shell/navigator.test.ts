@@ -189,6 +189,33 @@ describe('navigator with the shell', () => {
     expect(events.filter(event => event.startsWith('pinyin2'))).toEqual([])
   })
 
+  it('keeps the history in step when pages are opened and left before their first frame is out', async () => {
+    const hash = () => decodeURIComponent(location.hash)
+    await navigator.navigateTo('../search/search', 'pages/index/index')
+    await navigator.navigateTo('../hanzi/hanzi?zi=中', 'pages/search/search')
+    // Neither entry is written yet; going back writes them first, in order, then steps back once.
+    navigator.navigateBack()
+    await settle()
+    expect(navigator.top()?.route).toBe('pages/search/search')
+    expect(hash()).toBe('#/pages/search/search')
+    expect(history.state).toMatchObject({ tab: 'pages/index/index', pushed: ['pages/search/search'] })
+    await navigator.navigateTo('../hanzi/hanzi?zi=一', 'pages/search/search')
+    await settle()
+    expect(hash()).toBe('#/pages/hanzi/hanzi?zi=一')
+    navigator.navigateBack()
+    await settle()
+    navigator.navigateBack()
+    await settle()
+    expect(navigator.top()?.route).toBe('pages/index/index')
+    expect(hash()).toBe('#/pages/index/index')
+    // A tab switch right after an opening discards the page, and its entry is replaced, not left behind.
+    await navigator.navigateTo('../search/search', 'pages/index/index')
+    await navigator.switchTab('pages/pinyin1/pinyin1')
+    await settle()
+    expect(hash()).toBe('#/pages/pinyin1/pinyin1')
+    expect(history.state).toMatchObject({ tab: 'pages/pinyin1/pinyin1', pushed: [] })
+  })
+
   it('fires show again, and only show, when the app returns from the background', async () => {
     navigator.appVisibility(false)
     navigator.appVisibility(true)

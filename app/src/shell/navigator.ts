@@ -35,6 +35,8 @@ export class Navigator {
   #services: Services
   #nextPages: NextPages
   #warmed = new Set<RouteName>()
+  /** A history entry for a page just opened, written once its first frame is out (see navigateTo). */
+  #historyToWrite?: () => void
 
   constructor(loaders: PageLoaders, services: Services, nextPages: NextPages = {}) {
     this.#loaders = loaders
@@ -93,7 +95,11 @@ export class Navigator {
     try {
       const entry = await this.#createEntry(resolved.value)
       this.#apply(push(this.state.value, entry))
-      history.pushState(this.#historyState(), '', `#/${locationOf(entry)}`)
+      // The browser's history entry is written after the page's first frame: writing it costs the
+      // tap several milliseconds on a slow phone and shows nothing. Anything else that touches the
+      // history writes it first, so the entries stay in order.
+      const written = { state: this.#historyState(), location: `#/${locationOf(entry)}` }
+      this.#writeHistoryAfterFrame(() => history.pushState(written.state, '', written.location))
     }
     catch (error) {
       this.#services.log(`页面未能打开：${resolved.value.route}`, String(error))
@@ -105,6 +111,7 @@ export class Navigator {
 
   /** One step back: the title bar's back button, the back key and the browser's back all come here. */
   navigateBack(): void {
+    this.#writeHistoryNow()
     if (this.state.value.pushed.length > 0)
       history.back()
   }
@@ -114,6 +121,7 @@ export class Navigator {
       return
     try {
       await this.#showTab(tab)
+      this.#writeHistoryNow()
       history.replaceState(this.#historyState(), '', `#/${tab}`)
     }
     catch (error) {
@@ -197,7 +205,22 @@ export class Navigator {
     }
   }
 
+  #writeHistoryAfterFrame(write: () => void): void {
+    this.#writeHistoryNow()
+    this.#historyToWrite = write
+    requestAnimationFrame(() => setTimeout(() => this.#writeHistoryNow()))
+  }
+
+  #writeHistoryNow(): void {
+    const write = this.#historyToWrite
+    this.#historyToWrite = undefined
+    write?.()
+  }
+
   async #onPopState(saved: HistoryState | null): Promise<void> {
+    // The browser went back before the entry of the page just opened was written: that entry
+    // is no longer wanted.
+    this.#historyToWrite = undefined
     if (!saved?.linnow) {
       // The address was edited by hand: start over from what it names.
       this.#apply(back(this.state.value, this.state.value.pushed.length))
