@@ -54,8 +54,11 @@ export const pageLoaders: PageLoaders = {
       const pictures = strokeImages(settings.strokeImageServer, hanzi, screenPictureWidth())
       preloadImage(pictures.bishunReal, 'high')
       preloadImage(STROKE_PLACEHOLDER, 'high')
-      preloadImage(pictures.yunbifangxiang, 'low')
-      preloadImage(pictures.fenbubishun, 'low')
+      // The charts are drawn in the page's second frame: asked for once its first is out.
+      requestAnimationFrame(() => setTimeout(() => {
+        preloadImage(pictures.yunbifangxiang, 'low')
+        preloadImage(pictures.fenbubishun, 'low')
+      }))
     }
     await loadDetail(hanzi)
     return { default: HanziPage }
