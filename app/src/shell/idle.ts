@@ -3,17 +3,23 @@
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }
 
 /**
+ * Runs `work` when the main thread is next idle (at the latest `timeout` ms later). Where the
+ * browser has no idle callbacks (Safari), it runs in a task of its own.
+ */
+export function whenIdle(work: () => void, timeout = 1000): void {
+  const idle = (window as IdleWindow).requestIdleCallback
+  if (idle)
+    idle(work, { timeout })
+  else
+    setTimeout(work)
+}
+
+/**
  * Runs `work` once the next frame has been painted and the main thread is idle (at the latest
  * `timeout` ms later). Where the browser has no idle callbacks (Safari), it runs just after that frame.
  */
 export function afterFirstFrame(work: () => void, timeout = 1000): void {
-  requestAnimationFrame(() => {
-    const idle = (window as IdleWindow).requestIdleCallback
-    if (idle)
-      idle(work, { timeout })
-    else
-      setTimeout(work)
-  })
+  requestAnimationFrame(() => whenIdle(work, timeout))
 }
 
 /** `afterFirstFrame` as a promise, for work done one piece per idle moment. */

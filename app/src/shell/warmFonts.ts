@@ -3,27 +3,44 @@
 // (fallback fonts for Chinese text are found character by character). A page about to be opened
 // gets them done beforehand, in idle time: its texts laid out once, out of sight, and dropped.
 
-import { afterFirstFrame } from './idle'
+import { afterFirstFrame, whenIdle } from './idle'
 
 /** A text in the font, size and weight a page draws it in: CSS declarations, and the characters. */
 export type FontSample = readonly [style: string, text: string]
 
-/** Lays the samples out once, invisibly, after the next frame, when the main thread is idle. */
+/**
+ * Characters laid out per idle moment: a few milliseconds on a slow phone, so a tap that comes
+ * meanwhile waits for one piece, not for all of them.
+ */
+const PIECE = 24
+
+/** Splits the samples into pieces of at most `PIECE` characters, each in its own style. */
+export function warmingPieces(samples: readonly FontSample[]): FontSample[] {
+  return samples.flatMap(([style, text]) => {
+    const characters = [...text]
+    const pieces: FontSample[] = []
+    for (let at = 0; at < characters.length; at += PIECE)
+      pieces.push([style, characters.slice(at, at + PIECE).join('')])
+    return pieces
+  })
+}
+
+/** Lays the samples out once, invisibly, after the next frame, a piece per idle moment. */
 export function warmFonts(samples: readonly FontSample[]): void {
-  afterFirstFrame(() => {
+  const pieces = warmingPieces(samples)
+  const layOut = (at: number) => {
+    const [style, text] = pieces[at]!
     const host = document.querySelector('.app-shell') ?? document.body
     const box = document.createElement('div')
     box.setAttribute('aria-hidden', 'true')
-    box.style.cssText = 'position:absolute;left:0;top:0;width:360px;visibility:hidden;pointer-events:none;contain:layout style paint'
-    for (const [style, text] of samples) {
-      const line = document.createElement('div')
-      line.style.cssText = style
-      line.textContent = text
-      box.append(line)
-    }
+    box.style.cssText = `position:absolute;left:0;top:0;width:360px;visibility:hidden;pointer-events:none;contain:layout style paint;${style}`
+    box.textContent = text
     host.append(box)
     void box.offsetHeight
     box.remove()
-    performance.mark('fonts-warmed')
-  })
+    if (at + 1 < pieces.length)
+      whenIdle(() => layOut(at + 1))
+  }
+  if (pieces.length)
+    afterFirstFrame(() => layOut(0))
 }
