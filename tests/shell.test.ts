@@ -81,6 +81,8 @@ describe('app shell', () => {
     await page.evaluate(() => (window as any).linnow.navigateTo('../hanzi/hanzi?zi=%E4%B8%AD', 'pages/index/index'))
     await expect.poll(() => page.logs.some(line => line.includes('%E4%B8%AD'))).toBe(true)
     expect(page.logs.some(line => /(^|[^%])中/.test(line) && line.includes('load'))).toBe(false)
+    // The history entry is written once the page's first frame is out.
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('%E4%B8%AD')
     await page.reload()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/hanzi/hanzi')
     await page.goBack()
