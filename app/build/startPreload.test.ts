@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { detailShardOf } from '../src/chardata/shards'
 import { screenPictureWidth, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures'
-import { firstViewScript, MARKERS, preloadScript, withStartScripts, type PreloadPlan } from './startPreload'
+import { MARKERS, preloadScript, withStartScripts, type PreloadPlan } from './startPreload'
 
 const SERVER = 'https://pictures.example/app'
 const plan: PreloadPlan = {
@@ -12,6 +12,7 @@ const plan: PreloadPlan = {
   sharpAnimation: around(strokeImages(SERVER, '\uFFFF', 1080).bishunReal),
   pictureShare: 660 / 750,
   placeholder: STROKE_PLACEHOLDER,
+  firstView: '',
 }
 
 function around(address: string): [string, string] {
@@ -19,7 +20,8 @@ function around(address: string): [string, string] {
   return [address.slice(0, at), address.slice(at + 5)]
 }
 
-function run(hash: string): { links: string[], images: string[] } {
+/** Runs the early script for `hash`: what it asks for, as links in the head and as images. */
+function run(hash: string, withPlan: PreloadPlan = plan): { links: string[], images: string[] } {
   location.hash = hash
   const images: string[] = []
   const RealImage = window.Image
@@ -27,7 +29,7 @@ function run(hash: string): { links: string[], images: string[] } {
     set src(value: string) { images.push(value) }
   } as typeof Image
   try {
-    new Function(preloadScript(plan))()
+    new Function(preloadScript(withPlan))()
   }
   finally {
     window.Image = RealImage
@@ -58,10 +60,10 @@ describe('start preload', () => {
     { hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD', zi: '中' },
     { hash: '#/pages/hanzi/hanzi?zi=中', zi: '中' },
     { hash: '#/pages/hanzi/hanzi?from=share&zi=%E9%BE%99', zi: '龙' },
-  ])('fetches what the page for $hash shows first: its part of the table and its animations', ({ hash, zi }) => {
+  ])('fetches what the page for $hash shows first: its stroke animation first, its part of the table, the waiting animation', ({ hash, zi }) => {
     const { links, images } = run(hash)
-    expect(links).toEqual([`modulepreload ./assets/hanzidetail-${detailShardOf(zi)}.js`])
-    expect(images).toEqual([strokeImages(SERVER, zi).bishunReal, STROKE_PLACEHOLDER])
+    expect(links).toEqual([`preload ${strokeImages(SERVER, zi).bishunReal}`, `modulepreload ./assets/hanzidetail-${detailShardOf(zi)}.js`])
+    expect(images).toEqual([STROKE_PLACEHOLDER])
   })
 
   it.each([
@@ -70,7 +72,7 @@ describe('start preload', () => {
     { width: 800, ratio: 1, size: 1080 as const, why: 'a window wider than the picture' },
   ])('asks for the picture width the page will ask for: $why', ({ width, ratio, size }) => {
     onScreen(width, ratio)
-    expect(run('#/pages/hanzi/hanzi?zi=中').images[0]).toBe(strokeImages(SERVER, '中', size).bishunReal)
+    expect(run('#/pages/hanzi/hanzi?zi=中').links[0]).toBe(`preload ${strokeImages(SERVER, '中', size).bishunReal}`)
     expect(screenPictureWidth()).toBe(size)
   })
 
@@ -108,8 +110,9 @@ describe('start preload', () => {
   })
 
   it('still fetches for a malformed escape, keyed by the text as it came', () => {
-    const { images } = run('#/pages/hanzi/hanzi?zi=%E4%B8')
-    expect(images).toEqual([strokeImages(SERVER, '%').bishunReal, STROKE_PLACEHOLDER])
+    const { links, images } = run('#/pages/hanzi/hanzi?zi=%E4%B8')
+    expect(links[0]).toBe(`preload ${strokeImages(SERVER, '%').bishunReal}`)
+    expect(images).toEqual([STROKE_PLACEHOLDER])
   })
 })
 
@@ -119,44 +122,38 @@ const FIRST_VIEW = `<div id="first-view">
   <div class="first-view-heading"><span class="first-view-label"><span class="first-view-zi"></span>的笔顺动画</span></div>
   <img class="first-view-animation" alt=""><img class="first-view-waiting" alt="">
 </div>`
+const withView = { ...plan, firstView: FIRST_VIEW }
 
 describe('first screen of a shared link', () => {
   beforeEach(() => onScreen(360, 2))
   afterEach(() => {
     document.head.innerHTML = ''
-    document.body.innerHTML = ''
+    document.getElementById('first-view')?.remove()
     document.documentElement.className = ''
-    delete document.documentElement.dataset.firstView
-    delete document.documentElement.dataset.firstViewPicture
   })
 
-  /**
-   * Runs both start scripts for `hash` as the page does: the first in the head, the second after
-   * the markup; then lets the half second pass after which the labels are in even with no picture.
-   */
+  /** Runs the early script for `hash` as the page does, then lets the half second pass after which the labels are in even with no picture. */
   function start(hash: string) {
-    run(hash)
-    document.body.innerHTML = FIRST_VIEW
     vi.useFakeTimers()
     try {
-      new Function(firstViewScript(plan))()
+      run(hash, withView)
       vi.advanceTimersByTime(500)
     }
     finally {
       vi.useRealTimers()
     }
-    const view = document.getElementById('first-view')!
+    const view = document.getElementById('first-view')
     return {
       drawn: document.documentElement.classList.contains('first-view'),
-      labelled: view.classList.contains('first-view-labelled'),
-      title: view.querySelector('.first-view-title')!.textContent,
-      heading: view.querySelector('.first-view-heading')!.textContent,
-      animation: view.querySelector<HTMLImageElement>('.first-view-animation')!.getAttribute('src'),
-      waiting: view.querySelector<HTMLImageElement>('.first-view-waiting')!.getAttribute('src'),
+      labelled: view?.classList.contains('first-view-labelled') ?? false,
+      title: view?.querySelector('.first-view-title')!.textContent ?? null,
+      heading: view?.querySelector('.first-view-heading')!.textContent ?? null,
+      animation: view?.querySelector<HTMLImageElement>('.first-view-animation')!.getAttribute('src') ?? null,
+      waiting: view?.querySelector<HTMLImageElement>('.first-view-waiting')!.getAttribute('src') ?? null,
     }
   }
 
-  it('draws the character page\'s title, heading and the very animation the page will ask for', () => {
+  it('draws the character page\'s title, heading and the very animation the page will ask for, ahead of the body', () => {
     expect(start('#/pages/hanzi/hanzi?zi=%E4%B8%AD')).toEqual({
       drawn: true,
       labelled: true,
@@ -165,6 +162,9 @@ describe('first screen of a shared link', () => {
       animation: strokeImages(SERVER, '中').bishunReal,
       waiting: STROKE_PLACEHOLDER,
     })
+    // Put in under the root, so the parser need not have reached the body for it to be drawn.
+    expect(document.getElementById('first-view')!.parentElement).toBe(document.documentElement)
+    document.getElementById('first-view')!.remove()
     onScreen(412, 2.625)
     expect(start('#/pages/hanzi/hanzi?zi=中').animation).toBe(strokeImages(SERVER, '中', 1080).bishunReal)
   })
@@ -183,7 +183,7 @@ describe('first screen of a shared link', () => {
     ['#/pages/hanzi/hanzi?zi=%F0%A0%80%80', 'a character outside the BMP'],
     ['#/pages/search/search?zi=%E4%B8%AD', 'another page'],
   ])('leaves the launch screen up for %j (%s)', (hash) => {
-    expect(start(hash)).toEqual({ drawn: false, labelled: false, title: '', heading: '的笔顺动画', animation: null, waiting: null })
+    expect(start(hash)).toEqual({ drawn: false, labelled: false, title: null, heading: null, animation: null, waiting: null })
   })
 
   it('is drawn from the offline worker\'s copies too, which it does not ask for twice', () => {
@@ -191,8 +191,9 @@ describe('first screen of a shared link', () => {
     Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } })
     try {
       expect(start('#/pages/hanzi/hanzi?zi=%E4%B8%AD')).toMatchObject({ drawn: true, animation: strokeImages(SERVER, '中').bishunReal })
+      document.getElementById('first-view')!.remove()
       // Only the first screen's own image asks for it: no early copy beside it.
-      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD').images).toEqual([])
+      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD', withView)).toEqual({ links: [], images: [] })
     }
     finally {
       if (worker)
@@ -203,21 +204,24 @@ describe('first screen of a shared link', () => {
   })
 
   it('puts the texts in only once the stroke animation has been drawn', () => {
-    run('#/pages/hanzi/hanzi?zi=%E4%B8%AD')
-    document.body.innerHTML = FIRST_VIEW
-    new Function(firstViewScript(plan))()
+    run('#/pages/hanzi/hanzi?zi=%E4%B8%AD', withView)
     const view = document.getElementById('first-view')!
     expect(view.classList.contains('first-view-labelled')).toBe(false)
     expect(view.querySelector('.first-view-title')!.textContent).toBe('')
     expect(view.querySelector<HTMLImageElement>('.first-view-animation')!.getAttribute('src')).toBe(strokeImages(SERVER, '中').bishunReal)
   })
 
-  it('puts both scripts where index.html marks them, and refuses a page without the marks', () => {
-    const html = `<head>${MARKERS.preload}<style></style></head><body>${MARKERS.firstView}</body>`
+  it('moves the first screen\'s markup from the body into the script, which goes where index.html marks it', () => {
+    const html = `<head><style></style>${MARKERS.preload}</head><body>${MARKERS.firstView}<div id="first-view"><img alt=""></div>${MARKERS.firstViewEnd}<div id="launch"></div></body>`
     const built = withStartScripts(html, plan)
-    expect(built.indexOf('function preload')).toBeLessThan(built.indexOf('<style>'))
-    expect(built).toContain('function drawFirstView')
+    const script = built.slice(built.indexOf('<script>'), built.indexOf('</script>'))
+    expect(built.indexOf('function preload')).toBeGreaterThan(built.indexOf('<style>'))
+    expect(built).toContain('<body><div id="launch"></div></body>')
+    expect(script).toContain('first-view')
+    // Nothing in the script can end it early.
+    expect(script).not.toContain('</')
     expect(built).not.toContain('<!--')
-    expect(() => withStartScripts('<head></head><body></body>', plan)).toThrow(/no <!-- start preload -->/)
+    for (const marker of Object.values(MARKERS))
+      expect(() => withStartScripts(html.replace(marker, ''), plan)).toThrow(`no ${marker}`)
   })
 })

@@ -3,10 +3,12 @@
 // character's part of the detail table, its stroke animation and the waiting animation. A few lines
 // at the top of the page start them downloading beside the script; the app then finds them cached.
 //
-// A shared link to a character page does not wait behind the launch screen either: the page itself
-// draws that page's first screen (title bar, first heading, the stroke animation over the waiting
+// A shared link to a character page does not wait behind the launch screen either: the same lines
+// put in that page's first screen (title bar, first heading, the stroke animation over the waiting
 // one) while the app starts, and the app takes its place once it has drawn the real page. The
-// animation is the same address, so the app's copy goes on from the frame already shown.
+// animation is the same address, so the app's copy goes on from the frame already shown. The first
+// screen is put in from the head, not left in the body's markup: the browser parses the body in
+// pieces, frames between them, and the animation would wait for the piece that holds it.
 import type { Plugin, Rollup } from 'vite'
 import { DETAIL_SHARDS } from '../src/chardata/shards.ts'
 import { pictureWidthFor } from '../../contract/addresses.ts'
@@ -15,8 +17,11 @@ import { pageTitle } from '../src/pages/hanzi/title.ts'
 import { HOME_PICTURES } from '../src/pages/index/pictures.ts'
 import { APP, TAB_BAR } from '../src/shell/routes.ts'
 
-/** Where in index.html the two scripts go: the first ahead of every style sheet and script, the second after the first screen's markup. */
-export const MARKERS = { preload: '<!-- start preload -->', firstView: '<!-- first view -->' } as const
+/**
+ * Where in index.html the script goes (after the page's own styles, ahead of every style sheet and
+ * script it loads), and the first screen's markup the script puts in, which leaves the body.
+ */
+export const MARKERS = { preload: '<!-- start preload -->', firstView: '<!-- first view -->', firstViewEnd: '<!-- first view end -->' } as const
 
 const SHARD_MODULE = '\0virtual:hanzidetail-shard/hanzidetail-'
 // The stroke animation's address with a character code unlikely to appear anywhere else in it.
@@ -31,13 +36,16 @@ export type PreloadPlan = {
   /** The part of the screen's width a picture is drawn across. */
   pictureShare: number
   placeholder: string
+  /** The first screen's markup, put in for a shared link to one character; empty for none. */
+  firstView: string
 }
 
 /**
  * Runs in the page before the app: `plan` names the built files, relative to the page; `widthFor`
- * is the app's own choice of picture width, so the page later asks for exactly this file.
+ * is the app's own choice of picture width, so the page later asks for exactly this file; `titleOf`
+ * is the page's title for a character.
  */
-function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRatio: number) => number): void {
+function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRatio: number) => number, titleOf: (hanzi: string) => string): void {
   // With the offline worker in charge everything comes from the phone at once; asking early would
   // only queue more work in front of the app's script. The first screen is still drawn early.
   const fetches = !navigator.serviceWorker?.controller
@@ -65,46 +73,45 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
   catch { /* shown as it came */ }
   if (!zi)
     return
-  if (fetches) {
-    const shard = document.createElement('link')
-    shard.rel = 'modulepreload'
-    shard.href = plan.shards[zi.charCodeAt(0) % plan.shards.length]!
-    document.head.appendChild(shard)
-  }
   // Half of a character outside the BMP names no picture: the page says so without waiting.
   const unit = zi.charCodeAt(0)
-  if (unit >= 0xD800 && unit <= 0xDFFF)
-    return
+  const named = unit < 0xD800 || unit > 0xDFFF
   // Read here, ahead of the page's content, the width costs no layout of it.
   const animation = widthFor(innerWidth * plan.pictureShare, devicePixelRatio || 1) === 640 ? plan.animation : plan.sharpAnimation
   const address = animation[0] + unit + animation[1]
   if (fetches) {
-    picture(address, 'high')
-    picture(plan.placeholder, 'high')
+    // The stroke animation first, as a hint: an image's request would wait until this script ends.
+    if (named) {
+      const hint = document.createElement('link')
+      hint.rel = 'preload'
+      hint.as = 'image'
+      hint.fetchPriority = 'high'
+      hint.href = address
+      document.head.appendChild(hint)
+    }
+    const shard = document.createElement('link')
+    shard.rel = 'modulepreload'
+    shard.href = plan.shards[unit % plan.shards.length]!
+    document.head.appendChild(shard)
+    if (named)
+      picture(plan.placeholder, 'high')
   }
-  // One character, as the links the app shares carry: its page's first screen is drawn at once.
-  if (zi.length === 1) {
-    const start = document.documentElement
-    start.classList.add('first-view')
-    start.dataset.firstView = zi
-    start.dataset.firstViewPicture = address
-  }
-}
-
-/**
- * Runs in the page after the first screen's markup, when `preload` chose to draw it: puts in the
- * pictures, then, once the stroke animation is on the screen (or after half a second), the
- * character's texts, as text, never as markup.
- */
-function drawFirstView(plan: Pick<PreloadPlan, 'placeholder'>, titleOf: (hanzi: string) => string): void {
-  const start = document.documentElement
-  const view = document.getElementById('first-view')
-  const zi = start.dataset.firstView
-  if (!view || !zi || !start.classList.contains('first-view'))
+  if (!named)
     return
+  // One character, as the links the app shares carry: its page's first screen is drawn at once,
+  // ahead of the body (it lies fixed over the page), its texts put in as text, never as markup.
+  if (zi.length !== 1 || !plan.firstView)
+    return
+  const start = document.documentElement
+  start.classList.add('first-view')
+  start.insertAdjacentHTML('beforeend', plan.firstView)
+  const view = start.lastElementChild!
+  const image = view.querySelector<HTMLImageElement>('.first-view-animation')!
+  image.fetchPriority = 'high'
+  image.src = address
   view.querySelector<HTMLImageElement>('.first-view-waiting')!.src = plan.placeholder
-  const animation = view.querySelector<HTMLImageElement>('.first-view-animation')!
-  animation.src = start.dataset.firstViewPicture!
+  // The labels once the stroke animation is on the screen (or after half a second): laying out
+  // their text takes as long as the rest of the screen.
   let labelled = false
   const label = () => {
     if (labelled)
@@ -116,34 +123,37 @@ function drawFirstView(plan: Pick<PreloadPlan, 'placeholder'>, titleOf: (hanzi: 
     view.classList.add('first-view-labelled')
   }
   const drawn = () => requestAnimationFrame(() => setTimeout(label))
-  animation.addEventListener('load', drawn, { once: true })
-  animation.addEventListener('error', drawn, { once: true })
+  image.addEventListener('load', drawn, { once: true })
+  image.addEventListener('error', drawn, { once: true })
   setTimeout(label, 500)
 }
 
 /** The inline script for a plan: the function above, called with it. */
 export function preloadScript(plan: PreloadPlan): string {
-  return `(${preload.toString()})(${JSON.stringify(plan)}, ${pictureWidthFor.toString()})`
+  // `<\/` so that no markup in the plan can close the script element.
+  return `(${preload.toString()})(${JSON.stringify(plan).replaceAll('</', '<\\/')}, ${pictureWidthFor.toString()}, ${pageTitle.toString()})`
 }
 
-/** The inline script that fills in the first screen's markup. */
-export function firstViewScript(plan: PreloadPlan): string {
-  return `(${drawFirstView.toString()})(${JSON.stringify({ placeholder: plan.placeholder })}, ${pageTitle.toString()})`
-}
-
-/** index.html with both scripts in place of their markers; a marker missing is a build error. */
-export function withStartScripts(html: string, plan: PreloadPlan): string {
+/**
+ * index.html with the script in place of its marker and the first screen's markup moved into it;
+ * a marker missing is a build error. `plan` comes without that markup, which this adds.
+ */
+export function withStartScripts(html: string, plan: Omit<PreloadPlan, 'firstView'>): string {
   for (const marker of Object.values(MARKERS)) {
     if (!html.includes(marker))
       throw new Error(`index.html has no ${marker}`)
   }
-  // As functions, so no `$` pattern in the scripts is read by replace.
-  return html
-    .replace(MARKERS.preload, () => `<script>${preloadScript(plan)}</script>`)
-    .replace(MARKERS.firstView, () => `<script>${firstViewScript(plan)}</script>`)
+  const from = html.indexOf(MARKERS.firstView)
+  const to = html.indexOf(MARKERS.firstViewEnd)
+  if (to < from)
+    throw new Error(`index.html has ${MARKERS.firstViewEnd} ahead of ${MARKERS.firstView}`)
+  const firstView = html.slice(from + MARKERS.firstView.length, to).trim()
+  // As a function, so no `$` pattern in the script is read by replace.
+  const script = `<script>${preloadScript({ ...plan, firstView })}</script>`
+  return (html.slice(0, from) + html.slice(to + MARKERS.firstViewEnd.length)).replace(MARKERS.preload, () => script)
 }
 
-export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string): PreloadPlan {
+export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string): Omit<PreloadPlan, 'firstView'> {
   const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
   const shards = Array.from({ length: DETAIL_SHARDS }, (_, n) => {
     const shard = chunks.find(chunk => chunk.facadeModuleId === `${SHARD_MODULE}${n}`)
