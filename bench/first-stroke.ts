@@ -6,21 +6,27 @@
 // the picture's box at least INK_PIXELS device pixels at half contrast or more of the stroke being
 // written (#DD4E42, which both pages draw it in): a pixel at most half as far from that red as the
 // white paper is. The grid lines, the grey strokes still to come and the waiting animation stay
-// further away than that; a box more than a fifth red is the launch screen.
+// further away than that; a box more than a fifth red is the launch screen. The screencast sends
+// frames at one pixel per CSS pixel, so the count is scaled to the frame's own pixels: counted in
+// the frame's pixels as if they were device pixels, a stroke that grows (the peer's) would be seen
+// later than one that appears whole (a frame of the app's animation).
 //
-// Run alone: npx tsx bench/first-stroke.ts [runs, default 7]
+// The earlier runs in bench/results/first-stroke.md are kept below the new one.
+//
+// Run alone: npx tsx bench/first-stroke.ts [runs, default 9]
 // LINNOW_BASELINE_DIST=<an older build> adds that build as a third page (figures before a change);
 // FIRST_STROKE_FRAMES=<folder> keeps every frame looked at, named by page, time and red pixels.
-import { writeFile } from 'node:fs/promises'
+import { appendFile, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { peerRoutes } from './peer/routes.ts'
-import { launchChromium, median, percentile, serveApp, writeResults } from './lib.ts'
+import { launchChromium, median, percentile, RESULTS, serveApp, writeResults } from './lib.ts'
 
-const RUNS = Number(process.argv[2] ?? 7)
+const RUNS = Number(process.argv[2] ?? 9)
 const FRAMES_DIR = process.env.FIRST_STROKE_FRAMES
 const RATE = 4
+const DEVICE_SCALE = 2
 const CHARACTERS = ['中', '翰']
 const INK_PIXELS = 60
 const MOSTLY = 0.2
@@ -61,7 +67,7 @@ function inkIn(image: PNG, box: { x: number, y: number, width: number, height: n
 
 /** One visit in a fresh profile: ms from navigation start to the first frame with the first stroke. */
 async function visit(browser: Browser, target: Target, char: string, network: typeof NETWORKS[number]): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: DEVICE_SCALE, isMobile: true, hasTouch: true })
   try {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -97,10 +103,12 @@ async function visit(browser: Browser, target: Target, char: string, network: ty
         const image = PNG.sync.read(frame.png)
         const scale = image.width / width
         const ink = inkIn(image, box, scale)
+        // INK_PIXELS device pixels in the frame's own pixels.
+        const enough = INK_PIXELS * (scale / DEVICE_SCALE) ** 2
         if (FRAMES_DIR)
           await writeFile(join(FRAMES_DIR, `${target.name.replace(/\W/g, '')}-${network.name.replace(/\W/g, '')}-${char.charCodeAt(0)}-${Math.round(frame.at - origin)}ms-${ink}.png`), frame.png)
         // A box mostly red is the launch screen, not a stroke.
-        if (ink >= INK_PIXELS && ink <= box.width * box.height * scale * scale * MOSTLY) {
+        if (ink >= enough && ink <= box.width * box.height * scale * scale * MOSTLY) {
           found = frame.at - origin
           break
         }
@@ -165,7 +173,7 @@ async function main(): Promise<void> {
   const lines = [
     `Deep link to the character page, first visit (fresh profile, no offline worker yet), ${RATE}× CPU slowdown, phone viewport 360 × 640 at scale 2; served locally by the app's own server, the pictures drawn beforehand. ${RUNS} visits per row, the pages alternated visit by visit.`,
     '',
-    `Counted from navigation start to the first frame the compositor produced in which the picture's box holds at least ${INK_PIXELS} device pixels at half contrast or more of the stroke being written (both pages draw it in #DD4E42). The peer is a minimal page (bench/peer/) that animates the same character with \`hanzi-writer\` from the same stroke data, fetched as JSON from the same server.`,
+    `Counted from navigation start to the first frame the compositor produced in which the picture's box holds at least ${INK_PIXELS} device pixels at half contrast or more of the stroke being written (both pages draw it in #DD4E42). The peer is a minimal page (bench/peer/) that animates the same character with \`hanzi-writer\` from the same stroke data, fetched as JSON from the same server, asked for from the top of its page as the app asks for its picture.`,
     'The machine is shared with other engineers\' work while measured: compare the ratios within this run.',
     '',
     `| network | character | ${targets.map(target => `${target.name}, median (p90)`).join(' | ')} | app / peer |`,
@@ -180,7 +188,12 @@ async function main(): Promise<void> {
   }
   lines.push('', misses.length ? `Visits that showed no stroke before the time was up (left out above): ${misses.join('; ')}.` : 'Every visit showed the stroke in time.')
   lines.push('', `Slow 4G: DevTools' preset (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up), on top of the ${RATE}× CPU slowdown.`, '', 'Command: `npx tsx bench/first-stroke.ts` (`LINNOW_BASELINE_DIST=<build>` adds an older build as a column).')
+  // The earlier runs stay, below this one, without their file's title.
+  const file = join(RESULTS, 'first-stroke.md')
+  const earlier = (await readFile(file, 'utf8').catch(() => '')).replace(/^# .*\n+/, '')
   await writeResults('first-stroke', 'Deep link to the first stroke, beside a vector-animation peer', lines)
+  if (earlier.trim())
+    await appendFile(file, `\n${earlier.startsWith('## ') ? '' : '## An earlier run\n\n'}${earlier}`)
 }
 
 await main()
