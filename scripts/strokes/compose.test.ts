@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { classifyStroke } from './classify.ts'
 import { type ComposedStroke, createComposer } from './compose.ts'
-import { fitInPieces, fitParts } from './fit.ts'
+import { fitInPieces, fitParts, SOURCES_FITTED } from './fit.ts'
 import { FONT_INSTALL_HINT, openReferenceFonts, REFERENCE_FONTS } from './fontFaces.ts'
 import { writingOrder } from './layouts.ts'
 import { composeWorld } from './world.ts'
@@ -178,6 +178,16 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     expect(composed.loose).toEqual(composed.pieces.filter(p => p.index === 1).map(p => p.piece))
     expect(fitted.iou).toBeGreaterThan(0.6)
   }, 120_000)
+
+  it.skipIf(!installed('TW-Kai'))('牤: once 牛 is placed, a second look at the other drawings of 亡 finds one far closer than the first look kept', () => {
+    const { composed, options, glyph, fitted } = composeAndFit('牤')
+    const firstLook = fitParts(composed.strokes, glyph, new Set(composed.loose), options, SOURCES_FITTED, new Set(), false)
+    expect(fitted.chosen.get(1)).not.toBe(firstLook.chosen.get(1))
+    expect(fitted.iou).toBeGreaterThan(firstLook.iou + 0.05)
+    // Another drawing of the same part: the strokes and their order stay.
+    expect(fitted.strokes.map(s => s.part)).toEqual([0, 0, 0, 0, 1, 1, 1])
+    expect(fitted.strokes.slice(4).map(s => classifyStroke(s.median))).toEqual(firstLook.strokes.slice(4).map(s => classifyStroke(s.median)))
+  }, 60_000)
 
   it.skipIf(!installed('TW-Kai'))('㛚, which UKai lacks, is fitted to the TW-Kai glyph', () => {
     const { font, fitted } = composeAndFit('㛚')

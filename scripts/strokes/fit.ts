@@ -103,6 +103,7 @@ export function fitParts(
   alternatives: ReadonlyMap<number, readonly ComposedStroke[][]> = new Map(),
   fitted = SOURCES_FITTED,
   fixed: ReadonlySet<number> = new Set(),
+  secondLook = true,
 ): { strokes: ComposedStroke[], iou: number, placements: Placement[], chosen: Map<number, number> } {
   const target = fillMask([outlinePolygons(glyph)])
   const pieceIds = [...new Set(strokes.map(s => s.piece))].sort((a, b) => a - b)
@@ -282,15 +283,71 @@ export function fitParts(
   const finish = [...STEPS.slice(switched ? 2 : 3), FINEST]
   for (let r = 0; r < 2 && round(finish); r++);
 
-  const placed = candidates.map((c, i) => place(c.strokes, placements[i]!))
-  // Back in writing order: the k-th stroke of a piece in the input is the k-th of the piece drawn.
-  const seen = new Map<number, number>()
-  const inOrder = strokes.map((s) => {
-    const k = seen.get(s.piece) ?? 0
-    seen.set(s.piece, k + 1)
-    return { ...placed[pieceIds.indexOf(s.piece)]![k]!, part: s.part }
-  })
-  return { strokes: inOrder, iou: iou(maskOf(pathsSvg(inOrder.map(s => s.outline))), maskOf(`<path d="${glyph}"/>`)), placements, chosen }
+  const glyphMask = maskOf(`<path d="${glyph}"/>`)
+  const result = () => {
+    const placed = candidates.map((c, i) => place(c.strokes, placements[i]!))
+    // Back in writing order: the k-th stroke of a piece in the input is the k-th of the piece drawn.
+    const seen = new Map<number, number>()
+    const inOrder = strokes.map((s) => {
+      const k = seen.get(s.piece) ?? 0
+      seen.set(s.piece, k + 1)
+      return { ...placed[pieceIds.indexOf(s.piece)]![k]!, part: s.part }
+    })
+    return { strokes: inOrder, iou: iou(maskOf(pathsSvg(inOrder.map(s => s.outline))), glyphMask), placements: [...placements], chosen: new Map(chosen) }
+  }
+  const first = result()
+  if (!secondLook)
+    return first
+
+  // A second look at the other drawings, now that every part has chosen and moved: the first look
+  // screened each against neighbours that may have switched since, and from where it stood in its
+  // source character, while the part it would replace may have moved far from there. Each drawing
+  // (the first one too, if it was replaced) is screened from there and from where its box lies on
+  // the part as now placed, and the most promising fitted from the better start.
+  const firstDrawings = pieceIds.map(id => strokes.filter(s => s.piece === id))
+  let switchedAgain = false
+  for (const [i, id] of pieceIds.entries()) {
+    if (fixed.has(id))
+      continue
+    const options = [firstDrawings[i]!, ...alternatives.get(id) ?? []]
+    gatherOthers(i)
+    const now = candidates[i]!
+    const nowBox = boundsOf(now.strokes)
+    const at = placements[i]!
+    const screened = options.flatMap((option, k) => {
+      if (k === chosen.get(id) || option.length !== now.strokes.length)
+        return []
+      const c = candidateOf(option.map(s => ({ ...s, piece: id })))
+      const b = boundsOf(c.strokes)
+      const fromBox = clampTo(bounds[i]!, {
+        sx: (nowBox.right - nowBox.left) * at.sx / Math.max(b.right - b.left, 1),
+        sy: (nowBox.top - nowBox.bottom) * at.sy / Math.max(b.top - b.bottom, 1),
+        tx: now.centre[0] + at.tx - c.centre[0],
+        ty: now.centre[1] + at.ty - c.centre[1],
+      })
+      const starts = [IDENTITY, fromBox].map(p => ({ p, value: trial(c, p, SOFT) })).sort((x, y) => y.value - x.value)
+      return [{ k, c, start: starts[0]!.p, value: starts[0]!.value }]
+    }).sort((a, b) => b.value - a.value || a.k - b.k).slice(0, fitted)
+    for (const { k, c, start } of screened) {
+      const r = descend(i, c, start)
+      if (r.value > best + 1e-9) {
+        accept(i, c, r.placement, r.value, r.mask)
+        chosen.set(id, k)
+        switchedAgain = true
+      }
+    }
+  }
+  if (!switchedAgain)
+    return first
+  for (let r = 0; r < 2 && round([...STEPS.slice(2), FINEST]); r++);
+  const second = result()
+  // The search's own overlap only approximates resvg's; the closer as resvg draws it is kept.
+  return second.iou > first.iou ? second : first
+}
+
+function clampTo(b: Bounds, p: Placement): Placement {
+  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v))
+  return { sx: clamp(p.sx, ...b.scale), sy: clamp(p.sy, ...b.scale), tx: clamp(p.tx, -b.shift, b.shift), ty: clamp(p.ty, -b.shift, b.shift) }
 }
 
 /**
@@ -310,7 +367,7 @@ export function fitInPieces(
   const whole = strokes.map(s => split.has(s.part) ? { ...s, piece: s.part } : s)
   const wholeLoose = new Set([...loose].map(piece => strokes.find(s => s.piece === piece)?.part ?? piece).filter(part => split.has(part) || loose.has(part)))
   const wholeAlternatives = new Map([...alternatives].filter(([piece]) => !strokes.some(s => s.piece === piece && split.has(s.part))))
-  const first = fitParts(whole, glyph, wholeLoose, wholeAlternatives)
+  const first = fitParts(whole, glyph, wholeLoose, wholeAlternatives, SOURCES_FITTED, new Set(), false)
   // Where the first fit put each split part: its placement about the centre of its whole drawing.
   const pieceIds = [...new Set(whole.map(s => s.piece))].sort((a, b) => a - b)
   const maps = new Map([...split].map((part) => {
