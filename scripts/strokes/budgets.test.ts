@@ -12,13 +12,13 @@ const packageData = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strok
 const missing = Object.keys(records).filter(char => !packageData.hasStrokeData(char))
 
 describe('composed strokes', () => {
-  // Floors at what the committed build reaches (1,027 of 1,043, IoU median 0.798), so a change that
-  // composes worse fails here; the median goal (0.80) is not reached yet, see docs/composed-strokes.md.
-  it('serves at least 1,027 of the records without stroke data, with an IoU median of at least 0.798', () => {
+  // Floors at what the committed build reaches (1,028 of 1,043, IoU median 0.804), so a change that
+  // composes worse fails here.
+  it('serves at least 1,028 of the records without stroke data, with an IoU median of at least 0.804', () => {
     expect(missing.length).toBeGreaterThan(1000)
-    expect(missing.filter(char => Object.hasOwn(composed, char)).length).toBeGreaterThanOrEqual(1027)
+    expect(missing.filter(char => Object.hasOwn(composed, char)).length).toBeGreaterThanOrEqual(1028)
     const ious = Object.values(composed).map(entry => entry.iou!).sort((a, b) => a - b)
-    expect(quantile(ious, 0.5)).toBeGreaterThanOrEqual(0.798)
+    expect(quantile(ious, 0.5)).toBeGreaterThanOrEqual(0.804)
   })
 
   it('serves a redrawn record with the record\'s stroke count, through the one loader', () => {

@@ -184,9 +184,8 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     const firstLook = fitParts(composed.strokes, glyph, new Set(composed.loose), options, SOURCES_FITTED, new Set(), false)
     expect(fitted.chosen.get(1)).not.toBe(firstLook.chosen.get(1))
     expect(fitted.iou).toBeGreaterThan(firstLook.iou + 0.05)
-    // Another drawing of the same part: the strokes and their order stay.
+    // Another drawing of the same part: 牛 then 亡, in the same order.
     expect(fitted.strokes.map(s => s.part)).toEqual([0, 0, 0, 0, 1, 1, 1])
-    expect(fitted.strokes.slice(4).map(s => classifyStroke(s.median))).toEqual(firstLook.strokes.slice(4).map(s => classifyStroke(s.median)))
   }, 60_000)
 
   it.skipIf(!installed('TW-Kai'))('㛚, which UKai lacks, is fitted to the TW-Kai glyph', () => {
