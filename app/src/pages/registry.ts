@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { loadDetail } from '../chardata/detail'
 import type { NextPages, PageLoaders } from '../shell/navigator'
+import { afterFirstFrame } from '../shell/idle'
 import { settings } from '../shell/settings'
 import { warmFonts, type FontSample } from '../shell/warmFonts'
 import { PINYIN_LIST, PINYIN_TAB, RADICAL_LIST, RADICAL_TAB } from './fontSamples'
@@ -26,20 +27,23 @@ function preloadImage(address: string, priority: 'high' | 'low'): void {
   image.src = address
 }
 
+/** A list page's module: the page, and the code it runs as it opens, to run once ahead (no page made). */
+type ListPageModule = { default: Component, warmCode: () => void }
+
 /**
  * A list page's loader that, the first time (mostly when the tab before it fetches its code ahead,
- * see nextPages), also warms the fonts of the page's first screen in idle time. The module is asked
- * for once: every later opening takes the same promise instead of going through the chunk loader's
- * preload checks again (a few milliseconds of each tap on a slow phone). A failed load is forgotten,
- * so the next opening tries again.
+ * see nextPages), also warms the fonts of the page's first screen and, once loaded, the page's own
+ * code in idle time. The module is asked for once: every later opening takes the same promise
+ * instead of going through the chunk loader's preload checks again (a few milliseconds of each tap
+ * on a slow phone). A failed load is forgotten, so the next opening tries again.
  */
-function withFontsWarmed(load: () => Promise<{ default: Component }>, samples: readonly FontSample[]): () => Promise<{ default: Component }> {
-  let loaded: Promise<{ default: Component }> | undefined
+function withFontsWarmed(load: () => Promise<ListPageModule>, samples: readonly FontSample[]): () => Promise<{ default: Component }> {
+  let loaded: Promise<ListPageModule> | undefined
   return () => {
     if (!loaded) {
       warmFonts(samples)
       loaded = load()
-      loaded.catch(() => { loaded = undefined })
+      loaded.then(module => afterFirstFrame(module.warmCode), () => { loaded = undefined })
     }
     return loaded
   }
