@@ -13,7 +13,8 @@ const SECTIONS: Section[] = [
 ]
 
 function panes(): ListPanes {
-  const [index, indexTrailer, list, placeholder] = [0, 1, 2, 3].map(() => document.createElement('div')) as [HTMLElement, HTMLElement, HTMLElement, HTMLElement]
+  const make = () => document.createElement('div')
+  const [index, indexTrailer, list, placeholder] = [make(), make(), make(), make()]
   index.append(indexTrailer)
   list.append(placeholder)
   return { index, indexTrailer, list, placeholder }
