@@ -214,6 +214,17 @@ describe('navigator with the shell', () => {
     await settle()
     expect(hash()).toBe('#/pages/pinyin1/pinyin1')
     expect(history.state).toMatchObject({ tab: 'pages/pinyin1/pinyin1', pushed: [] })
+    // A tab's entry, too, is written after its first frame, and before an opening that follows at once.
+    await navigator.switchTab('pages/bushou1/bushou1')
+    expect(hash()).toBe('#/pages/pinyin1/pinyin1')
+    await navigator.navigateTo('../bushou2/bushou2?bushou=氵', 'pages/bushou1/bushou1')
+    await settle()
+    expect(hash()).toBe('#/pages/bushou2/bushou2?bushou=氵')
+    navigator.navigateBack()
+    await settle()
+    expect(navigator.top()?.route).toBe('pages/bushou1/bushou1')
+    expect(hash()).toBe('#/pages/bushou1/bushou1')
+    expect(history.state).toMatchObject({ tab: 'pages/bushou1/bushou1', pushed: [] })
   })
 
   it('fires show again, and only show, when the app returns from the background', async () => {

@@ -121,8 +121,9 @@ export class Navigator {
       return
     try {
       await this.#showTab(tab)
-      this.#writeHistoryNow()
-      history.replaceState(this.#historyState(), '', `#/${tab}`)
+      // As with an opened page's entry: written after the tab's first frame.
+      const written = this.#historyState()
+      this.#writeHistoryAfterFrame(() => history.replaceState(written, '', `#/${tab}`))
     }
     catch (error) {
       this.#services.log(`页面未能打开：${tab}`, String(error))
