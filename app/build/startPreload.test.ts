@@ -203,6 +203,29 @@ describe('first screen of a shared link', () => {
     }
   })
 
+  it.each([
+    { arrived: 0, failed: false, waiting: STROKE_PLACEHOLDER, why: 'nothing of the stroke animation has come' },
+    { arrived: 640, failed: false, waiting: null, why: 'the stroke animation has begun to come' },
+    { arrived: 0, failed: true, waiting: null, why: 'the stroke animation cannot come' },
+  ])('asks for the waiting animation half a second on only when $why', ({ arrived, failed, waiting }) => {
+    vi.useFakeTimers()
+    try {
+      // At once: the stroke animation alone, with nothing beside it.
+      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD', withView).images).toEqual([])
+      const image = document.querySelector<HTMLImageElement>('.first-view-animation')!
+      Object.defineProperty(image, 'naturalWidth', { configurable: true, value: arrived })
+      if (failed)
+        image.dispatchEvent(new Event('error'))
+      vi.advanceTimersByTime(499)
+      expect(document.querySelector('.first-view-waiting')!.getAttribute('src')).toBeNull()
+      vi.advanceTimersByTime(1)
+      expect(document.querySelector('.first-view-waiting')!.getAttribute('src')).toBe(waiting)
+    }
+    finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('puts the texts in only once the stroke animation has been drawn', () => {
     run('#/pages/hanzi/hanzi?zi=%E4%B8%AD', withView)
     const view = document.getElementById('first-view')!

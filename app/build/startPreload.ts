@@ -93,14 +93,17 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
     shard.rel = 'modulepreload'
     shard.href = plan.shards[unit % plan.shards.length]!
     document.head.appendChild(shard)
-    if (named)
-      picture(plan.placeholder, 'high')
   }
   if (!named)
     return
   // One character, as the links the app shares carry: its page's first screen is drawn at once,
   // ahead of the body (it lies fixed over the page), its texts put in as text, never as markup.
-  if (zi.length !== 1 || !plan.firstView)
+  const drawsFirstView = zi.length === 1 && Boolean(plan.firstView)
+  // Behind the launch screen the page will show the waiting animation; the first screen only
+  // when its stroke animation is slow to come (below).
+  if (fetches && !drawsFirstView)
+    picture(plan.placeholder, 'high')
+  if (!drawsFirstView)
     return
   const start = document.documentElement
   start.classList.add('first-view')
@@ -109,7 +112,6 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
   const image = view.querySelector<HTMLImageElement>('.first-view-animation')!
   image.fetchPriority = 'high'
   image.src = address
-  view.querySelector<HTMLImageElement>('.first-view-waiting')!.src = plan.placeholder
   // The labels once the stroke animation is on the screen (or after half a second): laying out
   // their text takes as long as the rest of the screen.
   let labelled = false
@@ -122,10 +124,21 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
       slot.textContent = zi
     view.classList.add('first-view-labelled')
   }
+  let failed = false
   const drawn = () => requestAnimationFrame(() => setTimeout(label))
   image.addEventListener('load', drawn, { once: true })
-  image.addEventListener('error', drawn, { once: true })
-  setTimeout(label, 500)
+  image.addEventListener('error', () => {
+    failed = true
+    drawn()
+  }, { once: true })
+  setTimeout(() => {
+    // The waiting animation lies under the stroke animation: while that one comes at once it would
+    // only take bandwidth and a decode from the stroke animation's first frames. It goes in when
+    // nothing of the stroke animation has come within half a second, and not for one that failed.
+    if (!failed && !image.naturalWidth)
+      view.querySelector<HTMLImageElement>('.first-view-waiting')!.src = plan.placeholder
+    label()
+  }, 500)
 }
 
 /** The inline script for a plan: the function above, called with it. */
