@@ -35,7 +35,7 @@ export class Navigator {
   #services: Services
   #nextPages: NextPages
   #warmed = new Set<RouteName>()
-  /** A history entry for a page just opened, written once its first frame is out (see navigateTo). */
+  /** A history entry just made (a page opened, a tab shown), written once its first frame is out (see navigateTo). */
   #historyToWrite?: () => void
 
   constructor(loaders: PageLoaders, services: Services, nextPages: NextPages = {}) {
