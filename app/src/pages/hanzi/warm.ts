@@ -3,6 +3,7 @@
 // its fonts (the first use of a font at a size, and of each character in it, is slow on a
 // phone), and run the page's own pure functions once, so their code is compiled before the tap.
 // No page instance is made and no page event fires.
+import { pageLocation, resolveAddress } from '../../shell/address'
 import type { FontSample } from '../../shell/warmFonts'
 import { settings } from '../../shell/settings'
 import { decodeStrokeNames } from '../../../../contract/strokeKinds'
@@ -29,10 +30,14 @@ export function characterPageSamples(characters: readonly string[], records: rea
 }
 
 /**
- * Runs once what the character page computes as it opens, for `hanzi` and its record, and
- * drops the results: pure functions only (the address, title, readings and stroke names).
+ * Runs once what a tap on `hanzi`'s tile and the character page compute as it opens, for `hanzi`
+ * and its record, and drops the results: pure functions only (the page's address as the shell
+ * resolves and writes it, the picture addresses, title, readings and stroke names).
  */
 export function warmCharacterPageCode(hanzi: string, record: DetailRecord | undefined): void {
+  const opened = resolveAddress(`../hanzi/hanzi?zi=${hanzi}`, 'pages/index/index')
+  if (opened.ok)
+    pageLocation(opened.value.route, opened.value.queryText)
   const shown = pageCharacter({ zi: hanzi })
   pageTitle(shown)
   if (record) {
