@@ -4,7 +4,7 @@
 // each with what it spent on script, style, layout and paint, the frames drawn, and the functions
 // the sampling profiler saw most.
 //
-// Run: npx tsx bench/trace-tap.ts [tile|tile-later|paste] [dist of a build, default this worktree's]
+// Run: npx tsx bench/trace-tap.ts [tile|tile-later|paste|paste-later] [dist of a build, default this worktree's]
 // TRACE_SAVE=<file> keeps the trace (open it in the browser's performance panel).
 // TRACE_WAIT=<ms> waits this long on the home page before the tap (default 300: the benchmark's
 // first tap comes right after the launch screen).
@@ -27,9 +27,27 @@ if (process.env.TRACE_CONSOLE_TIMES)
   await page.addInitScript({ content: 'const log = console.log; console.log = function (...values) { const at = performance.now(); log.apply(console, values); (window.consoleTimes ??= []).push([at, performance.now() - at, String(values[0]).slice(0, 24)]) }' })
 await page.goto(served.url)
 await page.locator('#launch').waitFor({ state: 'detached' })
-if (what === 'paste') {
+const pasted = what.startsWith('paste')
+  ? Object.keys(JSON.parse(await readFile(join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzijson.json'), 'utf8')).hanziData as Record<string, unknown>).slice(0, 200).join('')
+  : ''
+/** Pastes `text` into the search input as the painted-frame benchmark does. */
+const paste = (text: string) => page.evaluate((text) => {
+  const input = document.querySelector<HTMLInputElement>('.page-layer:not(.page-layer-hidden) .title-bar-search input')!
+  performance.mark('paste')
+  input.value = text
+  input.dispatchEvent(new Event('input', { bubbles: true }))
+}, text)
+if (pasted) {
   await page.locator('.app-index-search-box').tap()
   await page.locator('.page-layer[data-route="pages/search/search"] .title-bar-search input').waitFor()
+}
+if (what === 'paste-later') {
+  // A paste and the input emptied again, as the benchmark's later pastes come.
+  await page.waitForTimeout(300)
+  await paste(pasted)
+  await page.waitForTimeout(800)
+  await paste('')
+  await page.waitForTimeout(500)
 }
 await page.waitForTimeout(Number(process.env.TRACE_WAIT ?? 300))
 if (what === 'tile-later') {
@@ -48,15 +66,8 @@ await browser.startTracing(page, {
     ...(process.env.TRACE_PROFILE === 'off' ? [] : ['disabled-by-default-v8.cpu_profiler'])],
 })
 await page.waitForTimeout(100)
-if (what === 'paste') {
-  const table = JSON.parse(await readFile(join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzijson.json'), 'utf8')).hanziData as Record<string, unknown>
-  const text = Object.keys(table).slice(0, 200).join('')
-  await page.evaluate((text) => {
-    const input = document.querySelector<HTMLInputElement>('.page-layer:not(.page-layer-hidden) .title-bar-search input')!
-    performance.mark('paste')
-    input.value = text
-    input.dispatchEvent(new Event('input', { bubbles: true }))
-  }, text)
+if (pasted) {
+  await paste(pasted)
 }
 else {
   const tile = page.locator('.app-index-channel-item >> nth=0')
@@ -83,8 +94,8 @@ for (const event of events) {
   if (event.ph === 'M' && event.name === 'thread_name')
     threadName.set(`${event.pid}:${event.tid}`, event.args.name)
 }
-const start = what === 'paste'
-  ? events.find(event => event.name === 'paste' && event.cat.includes('user_timing'))
+const start = pasted
+  ? events.filter(event => event.name === 'paste' && event.cat.includes('user_timing')).at(-1)
   : events.find(event => event.name === 'EventDispatch' && event.args?.data?.type === 'touchstart')
 if (!start)
   throw new Error('the touch (or paste) is not in the trace')
@@ -106,7 +117,7 @@ const KINDS: Record<string, string> = {
   UpdateLayoutTree: 'style', Layout: 'layout', PrePaint: 'paint', Paint: 'paint', 'Layerize': 'paint', UpdateLayer: 'paint', Commit: 'commit', 'ParseHTML': 'parse',
 }
 const frames = events.filter(event => (event.name === 'DrawFrame' || event.name === 'Graphics.Pipeline.SubmitCompositorFrame' || event.name === 'PipelineReporter') && event.ts >= t0).sort((a, b) => a.ts - b.ts)
-console.log(`trace of ${what}: main thread ${threadName.get(main)}, times from the ${what === 'paste' ? 'paste' : 'touch'}`)
+console.log(`trace of ${what}: main thread ${threadName.get(main)}, times from the ${pasted ? 'paste' : 'touch'}`)
 const firstFrame = frames.find(event => event.name === 'DrawFrame')
 if (firstFrame)
   console.log(`first DrawFrame after it at ${ms(firstFrame.ts - t0)} ms`)
