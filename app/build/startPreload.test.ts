@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { detailShardOf } from '../src/chardata/shards'
 import { screenPictureWidth, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures'
-import { MARKERS, preloadScript, withStartScripts, type PreloadPlan } from './startPreload'
+import { firstViewScript, MARKERS, preloadScript, withStartScripts, type PreloadPlan } from './startPreload'
 
 const SERVER = 'https://pictures.example/app'
 const plan: PreloadPlan = {
@@ -20,7 +20,10 @@ function around(address: string): [string, string] {
   return [address.slice(0, at), address.slice(at + 5)]
 }
 
-/** Runs the early script for `hash`: what it asks for, as links in the head and as images. */
+/**
+ * Runs the scripts for `hash` as the page does (the first at the top; the second, which draws the
+ * first screen, only for a plan with its markup): what they ask for, as links in the head and as images.
+ */
 function run(hash: string, withPlan: PreloadPlan = plan): { links: string[], images: string[] } {
   location.hash = hash
   const images: string[] = []
@@ -30,6 +33,8 @@ function run(hash: string, withPlan: PreloadPlan = plan): { links: string[], ima
   } as typeof Image
   try {
     new Function(preloadScript(withPlan))()
+    if (withPlan.firstView)
+      new Function(firstViewScript(withPlan))()
   }
   finally {
     window.Image = RealImage
@@ -57,13 +62,15 @@ describe('start preload', () => {
   })
 
   it.each([
-    { hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD', zi: '中' },
-    { hash: '#/pages/hanzi/hanzi?zi=中', zi: '中' },
-    { hash: '#/pages/hanzi/hanzi?from=share&zi=%E9%BE%99', zi: '龙' },
-  ])('fetches what the page for $hash shows first: its stroke animation first, its part of the table, the waiting animation', ({ hash, zi }) => {
+    { hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD', zi: '中', waiting: [] },
+    { hash: '#/pages/hanzi/hanzi?zi=中', zi: '中', waiting: [] },
+    { hash: '#/pages/hanzi/hanzi?from=share&zi=%E9%BE%99', zi: '龙', waiting: [] },
+    // Behind the launch screen, the page's waiting animation is asked for at once too.
+    { hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD%E5%9B%BD', zi: '中', waiting: [STROKE_PLACEHOLDER] },
+  ])('fetches what the page for $hash shows first: its stroke animation first, then its part of the table', ({ hash, zi, waiting }) => {
     const { links, images } = run(hash)
     expect(links).toEqual([`preload ${strokeImages(SERVER, zi).bishunReal}`, `modulepreload ./assets/hanzidetail-${detailShardOf(zi)}.js`])
-    expect(images).toEqual([STROKE_PLACEHOLDER])
+    expect(images).toEqual(waiting)
   })
 
   it.each([
@@ -130,9 +137,11 @@ describe('first screen of a shared link', () => {
     document.head.innerHTML = ''
     document.getElementById('first-view')?.remove()
     document.documentElement.className = ''
+    delete document.documentElement.dataset.firstView
+    delete document.documentElement.dataset.firstViewPicture
   })
 
-  /** Runs the early script for `hash` as the page does, then lets the half second pass after which the labels are in even with no picture. */
+  /** Runs both scripts for `hash` as the page does, then lets the half second pass after which the labels are in even with no picture. */
   function start(hash: string) {
     vi.useFakeTimers()
     try {
@@ -234,15 +243,18 @@ describe('first screen of a shared link', () => {
     expect(view.querySelector<HTMLImageElement>('.first-view-animation')!.getAttribute('src')).toBe(strokeImages(SERVER, '中').bishunReal)
   })
 
-  it('moves the first screen\'s markup from the body into the script, which goes where index.html marks it', () => {
-    const html = `<head><style></style>${MARKERS.preload}</head><body>${MARKERS.firstView}<div id="first-view"><img alt=""></div>${MARKERS.firstViewEnd}<div id="launch"></div></body>`
+  it('moves the first screen\'s markup from the body into the second script; both go where index.html marks them', () => {
+    const html = `<head>${MARKERS.preload}<style></style>${MARKERS.drawFirstView}</head><body>${MARKERS.firstView}<div id="first-view"><img alt=""></div>${MARKERS.firstViewEnd}<div id="launch"></div></body>`
     const built = withStartScripts(html, plan)
-    const script = built.slice(built.indexOf('<script>'), built.indexOf('</script>'))
-    expect(built.indexOf('function preload')).toBeGreaterThan(built.indexOf('<style>'))
+    const [first = '', second = ''] = [...built.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(found => found[1])
+    expect(first).toContain('function preload')
+    expect(first).not.toContain('first-view\\"')
+    expect(built.indexOf('function preload')).toBeLessThan(built.indexOf('<style>'))
+    expect(built.indexOf('function drawFirstView')).toBeGreaterThan(built.indexOf('</style>'))
+    expect(second).toContain('<div id=\\"first-view\\">')
     expect(built).toContain('<body><div id="launch"></div></body>')
-    expect(script).toContain('first-view')
-    // Nothing in the script can end it early.
-    expect(script).not.toContain('</')
+    // Nothing in the scripts can end them early.
+    expect(second).not.toContain('</')
     expect(built).not.toContain('<!--')
     for (const marker of Object.values(MARKERS))
       expect(() => withStartScripts(html.replace(marker, ''), plan)).toThrow(`no ${marker}`)

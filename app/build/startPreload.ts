@@ -7,8 +7,9 @@
 // put in that page's first screen (title bar, first heading, the stroke animation over the waiting
 // one) while the app starts, and the app takes its place once it has drawn the real page. The
 // animation is the same address, so the app's copy goes on from the frame already shown. The first
-// screen is put in from the head, not left in the body's markup: the browser parses the body in
-// pieces, frames between them, and the animation would wait for the piece that holds it.
+// screen is put in from the head (a second script, after the page's own styles), not left in the
+// body's markup: the browser parses the body in pieces, with frames between them, and the animation
+// would wait for the piece that holds it.
 import type { Plugin, Rollup } from 'vite'
 import { DETAIL_SHARDS } from '../src/chardata/shards.ts'
 import { pictureWidthFor } from '../../contract/addresses.ts'
@@ -18,10 +19,16 @@ import { HOME_PICTURES } from '../src/pages/index/pictures.ts'
 import { APP, TAB_BAR } from '../src/shell/routes.ts'
 
 /**
- * Where in index.html the script goes (after the page's own styles, ahead of every style sheet and
- * script it loads), and the first screen's markup the script puts in, which leaves the body.
+ * Where in index.html the two scripts go: the requests at the very top, ahead of every style sheet
+ * and script; the first screen after the page's own styles. Between the last two marks is the first
+ * screen's markup, which leaves the body for the second script.
  */
-export const MARKERS = { preload: '<!-- start preload -->', firstView: '<!-- first view -->', firstViewEnd: '<!-- first view end -->' } as const
+export const MARKERS = {
+  preload: '<!-- start preload -->',
+  drawFirstView: '<!-- draw first view -->',
+  firstView: '<!-- first view -->',
+  firstViewEnd: '<!-- first view end -->',
+} as const
 
 const SHARD_MODULE = '\0virtual:hanzidetail-shard/hanzidetail-'
 // The stroke animation's address with a character code unlikely to appear anywhere else in it.
@@ -41,11 +48,11 @@ export type PreloadPlan = {
 }
 
 /**
- * Runs in the page before the app: `plan` names the built files, relative to the page; `widthFor`
- * is the app's own choice of picture width, so the page later asks for exactly this file; `titleOf`
- * is the page's title for a character.
+ * Runs in the page before the app, at the very top: `plan` names the built files, relative to the
+ * page; `widthFor` is the app's own choice of picture width, so the page later asks for exactly
+ * this file.
  */
-function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRatio: number) => number, titleOf: (hanzi: string) => string): void {
+function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRatio: number) => number): void {
   // With the offline worker in charge everything comes from the phone at once; asking early would
   // only queue more work in front of the app's script. The first screen is still drawn early.
   const fetches = !navigator.serviceWorker?.controller
@@ -79,6 +86,8 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
   // Read here, ahead of the page's content, the width costs no layout of it.
   const animation = widthFor(innerWidth * plan.pictureShare, devicePixelRatio || 1) === 640 ? plan.animation : plan.sharpAnimation
   const address = animation[0] + unit + animation[1]
+  // One character, as the links the app shares carry: its page's first screen is drawn at once.
+  const drawsFirstView = named && zi.length === 1
   if (fetches) {
     // The stroke animation first, as a hint: an image's request would wait until this script ends.
     if (named) {
@@ -93,25 +102,34 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
     shard.rel = 'modulepreload'
     shard.href = plan.shards[unit % plan.shards.length]!
     document.head.appendChild(shard)
+    // Behind the launch screen the page will show the waiting animation; the first screen only
+    // when its stroke animation is slow to come.
+    if (named && !drawsFirstView)
+      picture(plan.placeholder, 'high')
   }
-  if (!named)
-    return
-  // One character, as the links the app shares carry: its page's first screen is drawn at once,
-  // ahead of the body (it lies fixed over the page), its texts put in as text, never as markup.
-  const drawsFirstView = zi.length === 1 && Boolean(plan.firstView)
-  // Behind the launch screen the page will show the waiting animation; the first screen only
-  // when its stroke animation is slow to come (below).
-  if (fetches && !drawsFirstView)
-    picture(plan.placeholder, 'high')
-  if (!drawsFirstView)
-    return
+  if (drawsFirstView) {
+    const start = document.documentElement
+    start.classList.add('first-view')
+    start.dataset.firstView = zi
+    start.dataset.firstViewPicture = address
+  }
+}
+
+/**
+ * Runs in the page after its own styles, where `preload` chose to draw the first screen: puts it in
+ * ahead of the body (it lies fixed over the page), with the stroke animation, then, once that is on
+ * the screen (or after half a second), the character's texts, as text, never as markup.
+ */
+function drawFirstView(plan: Pick<PreloadPlan, 'placeholder' | 'firstView'>, titleOf: (hanzi: string) => string): void {
   const start = document.documentElement
-  start.classList.add('first-view')
+  const zi = start.dataset.firstView
+  if (!zi || !start.classList.contains('first-view'))
+    return
   start.insertAdjacentHTML('beforeend', plan.firstView)
   const view = start.lastElementChild!
   const image = view.querySelector<HTMLImageElement>('.first-view-animation')!
   image.fetchPriority = 'high'
-  image.src = address
+  image.src = start.dataset.firstViewPicture!
   // The labels once the stroke animation is on the screen (or after half a second): laying out
   // their text takes as long as the rest of the screen.
   let labelled = false
@@ -141,15 +159,21 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
   }, 500)
 }
 
-/** The inline script for a plan: the function above, called with it. */
+/** The inline script that asks for what the first page shows, with the plan (its markup left out). */
 export function preloadScript(plan: PreloadPlan): string {
+  return `(${preload.toString()})(${JSON.stringify({ ...plan, firstView: undefined })}, ${pictureWidthFor.toString()})`
+}
+
+/** The inline script that puts in the first screen. */
+export function firstViewScript(plan: PreloadPlan): string {
   // `<\/` so that no markup in the plan can close the script element.
-  return `(${preload.toString()})(${JSON.stringify(plan).replaceAll('</', '<\\/')}, ${pictureWidthFor.toString()}, ${pageTitle.toString()})`
+  const markup = JSON.stringify({ placeholder: plan.placeholder, firstView: plan.firstView }).replaceAll('</', '<\\/')
+  return `(${drawFirstView.toString()})(${markup}, ${pageTitle.toString()})`
 }
 
 /**
- * index.html with the script in place of its marker and the first screen's markup moved into it;
- * a marker missing is a build error. `plan` comes without that markup, which this adds.
+ * index.html with both scripts in place of their markers and the first screen's markup moved into
+ * the second; a marker missing is a build error. `plan` comes without that markup, which this adds.
  */
 export function withStartScripts(html: string, plan: Omit<PreloadPlan, 'firstView'>): string {
   for (const marker of Object.values(MARKERS)) {
@@ -161,9 +185,11 @@ export function withStartScripts(html: string, plan: Omit<PreloadPlan, 'firstVie
   if (to < from)
     throw new Error(`index.html has ${MARKERS.firstViewEnd} ahead of ${MARKERS.firstView}`)
   const firstView = html.slice(from + MARKERS.firstView.length, to).trim()
-  // As a function, so no `$` pattern in the script is read by replace.
-  const script = `<script>${preloadScript({ ...plan, firstView })}</script>`
-  return (html.slice(0, from) + html.slice(to + MARKERS.firstViewEnd.length)).replace(MARKERS.preload, () => script)
+  const full = { ...plan, firstView }
+  // As functions, so no `$` pattern in the scripts is read by replace.
+  return (html.slice(0, from) + html.slice(to + MARKERS.firstViewEnd.length))
+    .replace(MARKERS.preload, () => `<script>${preloadScript(full)}</script>`)
+    .replace(MARKERS.drawFirstView, () => `<script>${firstViewScript(full)}</script>`)
 }
 
 export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string): Omit<PreloadPlan, 'firstView'> {
