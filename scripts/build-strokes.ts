@@ -82,23 +82,28 @@ async function composeOne(char: string): Promise<ComposeResult> {
   const inPieces = composer.compose(char, { pieces: true })
   const variants = [composed, ...'refused' in inPieces || inPieces.pieces.length === composed.pieces.length ? [] : [inPieces]]
   const fits = await Promise.all(variants.map(async (variant) => {
-    const task: FitTask = { char, strokes: variant.strokes, loose: variant.loose, alternatives: variant.alternatives }
+    const task: FitTask = { char, strokes: variant.strokes, loose: variant.loose, alternatives: variant.alternatives, splits: variant.splits }
     return { variant, fitted: await pool.run(task) as FitResult }
   }))
   bar.tick(++done)
   const { variant, fitted } = fits.reduce((best, f) => 'refused' in best.fitted || ('refused' in f.fitted ? false : f.fitted.iou > best.fitted.iou) ? f : best)
   if ('refused' in fitted)
     return { ...base, layout: composed.layout, uses: composed.uses, ...fitted }
-  const { sources, ...rest } = fitted
-  return { ...base, layout: variant.layout, uses: usesAfterFit(variant, sources), ...rest }
+  const { sources, split, ...rest } = fitted
+  return { ...base, layout: variant.layout, uses: usesAfterFit(variant, sources, split), ...rest }
 }
 
-/** The parts' sources as the fit finally drew them: a piece may have switched to another character's drawing. */
-function usesAfterFit(composed: Composition, sources: Extract<FitResult, { sources: unknown }>['sources']) {
+/**
+ * The parts' sources as the fit finally drew them: a piece may have switched to another character's
+ * drawing, and a part drawn as one may have been fitted in its own parts last (`split`).
+ */
+function usesAfterFit(composed: Composition, sources: Extract<FitResult, { sources: unknown }>['sources'], split: readonly number[]) {
   return composed.uses.map((use) => {
     if (use.how === 'pieces')
       return { ...use, source: piecesSource(composed.pieces.filter(p => p.index === use.index).map(p => ({ ...p, source: sources[p.piece]?.source ?? p.source }))) }
-    return sources[use.index] ? { ...use, ...sources[use.index]! } : use
+    const drawn = sources[use.index] ? { ...use, ...sources[use.index]! } : use
+    const names = split.includes(use.index) ? composed.splits.find(s => s.index === use.index)?.names : undefined
+    return names ? { ...drawn, how: 'pieces' as const, source: piecesSource(names.map(name => ({ name, source: drawn.source }))) } : drawn
   })
 }
 const results: ComposeResult[] = []

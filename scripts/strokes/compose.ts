@@ -28,8 +28,16 @@ export type Piece = { piece: number, index: number, name: string, source: string
 export function piecesSource(pieces: readonly Pick<Piece, 'name' | 'source'>[]): string {
   return pieces.map(p => `${p.name}(${p.source})`).join('+')
 }
-/** `loose`: the pieces fitted with wide bounds (placed by scaling, not where a source character had them). */
-export type Composition = { layout: Layout, parts: string[], strokes: ComposedStroke[], uses: PartUse[], alternatives: Alternative[], pieces: Piece[], loose: number[] }
+/**
+ * How a part drawn as one may be split for a last fit in pieces: `names` are its own parts, and
+ * `pieceOf[k]` is the one its k-th stroke (in its own order) belongs to.
+ */
+export type PartSplit = { index: number, names: string[], pieceOf: number[] }
+/**
+ * `loose`: the pieces fitted with wide bounds (placed by scaling, not where a source character had them).
+ * `splits`: the parts drawn as one that split into their own parts with their stroke count.
+ */
+export type Composition = { layout: Layout, parts: string[], strokes: ComposedStroke[], uses: PartUse[], alternatives: Alternative[], pieces: Piece[], loose: number[], splits: PartSplit[] }
 export type Refusal = { refused: string }
 
 export type ComposeWorld = {
@@ -363,7 +371,20 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
     const strokes = own.map((s, j) => ({ ...s, part: order[j]![0], piece: order[j]![0] }))
     const alternatives = parts.flatMap((_, index) => rankedSources(layout, index, parts, counts as number[])
       .map(source => ({ index, piece: index, source: source.char, how: 'borrowed' as const, strokes: borrow(source, index) })))
-    return { layout, parts, strokes, alternatives, pieces: parts.map((name, index) => ({ piece: index, index, name, source: part })), loose: parts.map((_, index) => index) }
+    return { layout, parts, strokes, alternatives, pieces: parts.map((name, index) => ({ piece: index, index, name, source: part })), loose: parts.map((_, index) => index), splits: [] }
+  }
+
+  /** How a part's strokes divide among its own parts by its own layout's order, where they add up to `count`. */
+  function splitOf(part: string, index: number, count: number): PartSplit | null {
+    const dec = world.decompositions.get(part)
+    if (!dec || !LAYOUTS.has(dec.type))
+      return null
+    const layout = dec.type as Layout
+    const names = layoutParts(layout, dec.parts)
+    const counts = names.map(p => strokeCount(p))
+    if (!isComposable(layout, names) || counts.some(n => n === undefined || n < 1) || counts.reduce((a, b) => a! + b!, 0) !== count)
+      return null
+    return { index, names, pieceOf: writingOrder(layout, names, counts as number[]).map(([sub]) => sub) }
   }
 
   /**
@@ -473,7 +494,9 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
     const pieceCounts = new Map<number, number>()
     for (const s of strokes)
       pieceCounts.set(s.piece, (pieceCounts.get(s.piece) ?? 0) + 1)
-    return { layout, parts, strokes, uses, alternatives: alternatives.filter(a => a.strokes.length === pieceCounts.get(a.piece)), pieces, loose }
+    // Every part drawn as one may also be fitted in pieces last, from where it fits whole.
+    const splits = depth > 0 ? [] : uses.flatMap(use => use.how === 'pieces' ? [] : [splitOf(use.part, use.index, partCounts[use.index]!)].filter(split => split !== null))
+    return { layout, parts, strokes, uses, alternatives: alternatives.filter(a => a.strokes.length === pieceCounts.get(a.piece)), pieces, loose, splits }
   }
 
   return { compose, strokeCount }

@@ -388,3 +388,29 @@ export function fitInPieces(
   const chosen = new Map([...second.chosen].map(([piece, k]) => [piece, k || first.chosen.get(piece) || 0]))
   return { ...second, chosen }
 }
+
+/**
+ * A fitted composition with some parts drawn as one split into their own parts (`splits`: by part,
+ * the piece of each of its strokes in its own order), each piece then fitted on its own from where
+ * the part fits whole, within the bounds of a borrowed part; the other parts stay where they are.
+ */
+export function fitSplit(
+  fitted: readonly ComposedStroke[],
+  glyph: string,
+  splits: ReadonlyMap<number, readonly number[]>,
+): ReturnType<typeof fitParts> {
+  // New pieces are numbered after every piece in use, so none is taken for another.
+  const first = Math.max(...fitted.map(s => s.piece)) + 1
+  const widest = Math.max(1, ...[...splits.values()].flatMap(of => of.map(sub => sub + 1)))
+  const seen = new Map<number, number>()
+  const strokes = fitted.map((s) => {
+    const of = splits.get(s.part)
+    if (!of)
+      return s
+    const k = seen.get(s.part) ?? 0
+    seen.set(s.part, k + 1)
+    return { ...s, piece: first + s.part * widest + of[k]! }
+  })
+  const fixed = new Set(strokes.filter(s => !splits.has(s.part)).map(s => s.piece))
+  return fitParts(strokes, glyph, new Set(), new Map(), 0, fixed, false)
+}
