@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { classifyStroke } from './classify.ts'
 import { type ComposedStroke, createComposer } from './compose.ts'
-import { fitInPieces, fitParts, SOURCES_FITTED } from './fit.ts'
+import { fitInPieces, fitParts, fitSplit, SOURCES_FITTED } from './fit.ts'
 import { FONT_INSTALL_HINT, openReferenceFonts, REFERENCE_FONTS } from './fontFaces.ts'
 import { writingOrder } from './layouts.ts'
 import { composeWorld } from './world.ts'
@@ -186,6 +186,20 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     expect(fitted.iou).toBeGreaterThan(firstLook.iou + 0.05)
     // Another drawing of the same part: 牛 then 亡, in the same order.
     expect(fitted.strokes.map(s => s.part)).toEqual([0, 0, 0, 0, 1, 1, 1])
+  }, 60_000)
+
+  it.skipIf(!installed('AR PL UKai'))('洺: borrowed 氵 and 名 fitted last in their own parts, each piece moved on its own, closer than whole and in the same order', () => {
+    const { composed, glyph, fitted } = composeAndFit('洺')
+    expect(composed.splits.map(split => [split.index, split.names.join('')])).toEqual([[0, '⺀㇀'], [1, '夕口']])
+    const splits = new Map(composed.splits.map(split => [split.index, split.pieceOf]))
+    const inPieces = fitSplit(fitted.strokes, glyph, splits)
+    expect(inPieces.iou).toBeGreaterThan(fitted.iou + 0.05)
+    // The same strokes in the same order; 夕's three strokes move as one, 口's as another.
+    expect(inPieces.strokes.map(s => s.part)).toEqual(fitted.strokes.map(s => s.part))
+    const pieces = inPieces.strokes.slice(3).map(s => s.piece)
+    expect(new Set(pieces.slice(0, 3)).size).toBe(1)
+    expect(new Set(pieces.slice(3)).size).toBe(1)
+    expect(pieces[0]).not.toBe(pieces[3])
   }, 60_000)
 
   it.skipIf(!installed('TW-Kai'))('㛚, which UKai lacks, is fitted to the TW-Kai glyph', () => {
