@@ -12,13 +12,13 @@ const packageData = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strok
 const missing = Object.keys(records).filter(char => !packageData.hasStrokeData(char))
 
 describe('composed strokes', () => {
-  // Floors at what the committed build reaches (1,028 of 1,043, IoU median 0.804), so a change that
+  // Floors at what the committed build reaches (1,034 of 1,043, IoU median 0.825), so a change that
   // composes worse fails here.
-  it('serves at least 1,028 of the records without stroke data, with an IoU median of at least 0.804', () => {
+  it('serves at least 1,034 of the records without stroke data, with an IoU median of at least 0.825', () => {
     expect(missing.length).toBeGreaterThan(1000)
-    expect(missing.filter(char => Object.hasOwn(composed, char)).length).toBeGreaterThanOrEqual(1028)
+    expect(missing.filter(char => Object.hasOwn(composed, char)).length).toBeGreaterThanOrEqual(1034)
     const ious = Object.values(composed).map(entry => entry.iou!).sort((a, b) => a - b)
-    expect(quantile(ious, 0.5)).toBeGreaterThanOrEqual(0.804)
+    expect(quantile(ious, 0.5)).toBeGreaterThanOrEqual(0.825)
   })
 
   it('serves a redrawn record with the record\'s stroke count, through the one loader', () => {
