@@ -15,7 +15,7 @@ export type FontSample = readonly [style: string, text: string]
 const PIECE = 24
 
 /** Splits the samples into pieces of at most `PIECE` characters, each in its own style. */
-export function warmingPieces(samples: readonly FontSample[]): FontSample[] {
+function warmingPieces(samples: readonly FontSample[]): FontSample[] {
   return samples.flatMap(([style, text]) => {
     const characters = [...text]
     const pieces: FontSample[] = []
