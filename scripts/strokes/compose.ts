@@ -359,32 +359,38 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
   function inPieces(part: string, own: ComposedStroke[] | null, depth: number): Omit<Composition, 'uses'> | Refusal | null {
     if (!own)
       return depth < MAX_DEPTH ? composeAt(part, depth + 1, true) : { refused: 'parts nested too deep' }
+    const split = ownLayout(part, own.length)
+    if (!split)
+      return null
+    const { layout, parts, counts, order } = split
+    const strokes = own.map((s, j) => ({ ...s, part: order[j]![0], piece: order[j]![0] }))
+    const alternatives = parts.flatMap((_, index) => rankedSources(layout, index, parts, counts)
+      .map(source => ({ index, piece: index, source: source.char, how: 'borrowed' as const, strokes: borrow(source, index) })))
+    return { layout, parts, strokes, alternatives, pieces: parts.map((name, index) => ({ piece: index, index, name, source: part })), loose: parts.map((_, index) => index), splits: [] }
+  }
+
+  /**
+   * A part's own layout, its parts and their stroke counts, and its writing order, where the counts
+   * are known and add up to `count` (the strokes the part is drawn with); else null.
+   */
+  function ownLayout(part: string, count: number): { layout: Layout, parts: string[], counts: number[], order: ReturnType<typeof writingOrder> } | null {
     const dec = world.decompositions.get(part)
     if (!dec || !LAYOUTS.has(dec.type))
       return null
     const layout = dec.type as Layout
     const parts = layoutParts(layout, dec.parts)
     const counts = parts.map(p => strokeCount(p))
-    if (counts.some(n => n === undefined) || counts.reduce((a, b) => a! + b!, 0) !== own.length)
+    if (counts.some(n => n === undefined) || counts.reduce((a, b) => a! + b!, 0) !== count)
       return null
-    const order = writingOrder(layout, parts, counts as number[])
-    const strokes = own.map((s, j) => ({ ...s, part: order[j]![0], piece: order[j]![0] }))
-    const alternatives = parts.flatMap((_, index) => rankedSources(layout, index, parts, counts as number[])
-      .map(source => ({ index, piece: index, source: source.char, how: 'borrowed' as const, strokes: borrow(source, index) })))
-    return { layout, parts, strokes, alternatives, pieces: parts.map((name, index) => ({ piece: index, index, name, source: part })), loose: parts.map((_, index) => index), splits: [] }
+    return { layout, parts, counts: counts as number[], order: writingOrder(layout, parts, counts as number[]) }
   }
 
   /** How a part's strokes divide among its own parts by its own layout's order, where they add up to `count`. */
   function splitOf(part: string, index: number, count: number): PartSplit | null {
-    const dec = world.decompositions.get(part)
-    if (!dec || !LAYOUTS.has(dec.type))
+    const split = ownLayout(part, count)
+    if (!split || !isComposable(split.layout, split.parts) || split.counts.some(n => n < 1))
       return null
-    const layout = dec.type as Layout
-    const names = layoutParts(layout, dec.parts)
-    const counts = names.map(p => strokeCount(p))
-    if (!isComposable(layout, names) || counts.some(n => n === undefined || n < 1) || counts.reduce((a, b) => a! + b!, 0) !== count)
-      return null
-    return { index, names, pieceOf: writingOrder(layout, names, counts as number[]).map(([sub]) => sub) }
+    return { index, names: split.parts, pieceOf: split.order.map(([sub]) => sub) }
   }
 
   /**

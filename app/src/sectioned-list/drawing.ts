@@ -2,7 +2,7 @@
 // after the frame that shows it. Plain DOM work, apart from the view, so the code can also be run
 // once ahead of a list's first opening on elements that are never shown (see warm below).
 import { indexItemsMarkup, SELECTED_CLASS, sectionMarkup } from './markup'
-import { CELL_MARGIN, INDEX_ITEM, lineCount, sectionHeight, TITLE_HEIGHT, type Geometry } from './model'
+import { CELL_MARGIN, cellWidth, INDEX_ITEM, lineCount, sectionHeight, TITLE_HEIGHT, type Geometry } from './model'
 
 /** What a page's list shows, and how it writes its parts. */
 export type ListContent<S, T> = {
@@ -149,17 +149,19 @@ export class ListDrawing<S, T> {
 }
 
 /**
- * Runs the drawing of `content` once, whole, on panes that are never attached to the document,
- * and drops them: in idle time before a list's first opening, so that its code is compiled before
- * the tap. Callers pass a few sections, enough to take every path. No page is made and nothing is
- * shown.
+ * Runs the drawing of `content`'s first two sections, `cells` cells of each, once, whole, on panes
+ * that are never attached to the document, and drops them: in idle time before a list's first
+ * opening, so that its code is compiled before the tap. A few cells are enough to take every path.
+ * No page is made and nothing is shown.
  */
-export function warmDrawing<S, T>(content: ListContent<S, T>, first: FirstScreen): void {
+export function warmDrawing<S, T>(content: ListContent<S, T>, cells: number): void {
+  const few = { ...content, sections: content.sections.slice(0, 2), cellsOf: (section: S) => content.cellsOf(section).slice(0, cells) }
+  const first: FirstScreen = { cellWidth: cellWidth(content.geometry, 360), listViewport: 60, indexLength: 60, selected: 0 }
   const make = () => document.createElement('div')
   const panes: ListPanes = { index: make(), indexTrailer: make(), list: make(), placeholder: make() }
   panes.index.append(panes.indexTrailer)
   panes.list.append(panes.placeholder)
-  const drawing = new ListDrawing(content, panes, first)
+  const drawing = new ListDrawing(few, panes, first)
   drawing.select(1)
   drawing.drawRest(true)
   drawing.remove()
