@@ -14,15 +14,29 @@ export type FontSample = readonly [style: string, text: string]
  */
 const PIECE = 24
 
-/** Splits the samples into pieces of at most `PIECE` characters, each in its own style. */
-function warmingPieces(samples: readonly FontSample[]): FontSample[] {
-  return samples.flatMap(([style, text]) => {
+/**
+ * Splits the samples into pieces of at most `PIECE` characters, each in its own style, taking the
+ * samples in turn: the first use of a font at a size costs most (the browser finds and opens the
+ * font, and the fallback fonts for Chinese text), so every style's first piece comes before any
+ * style's second, and a tap that comes early finds the most done.
+ */
+export function warmingPieces(samples: readonly FontSample[]): FontSample[] {
+  const bySample = samples.map(([style, text]) => {
     const characters = [...text]
     const pieces: FontSample[] = []
     for (let at = 0; at < characters.length; at += PIECE)
       pieces.push([style, characters.slice(at, at + PIECE).join('')])
     return pieces
   })
+  const rounds = Math.max(0, ...bySample.map(pieces => pieces.length))
+  const inTurn: FontSample[] = []
+  for (let round = 0; round < rounds; round++) {
+    for (const pieces of bySample) {
+      if (round < pieces.length)
+        inTurn.push(pieces[round]!)
+    }
+  }
+  return inTurn
 }
 
 /** Lays the samples out once, invisibly, after the next frame, a piece per idle moment. */
