@@ -4,7 +4,9 @@
 // each with what it spent on script, style, layout and paint, the frames drawn, and the functions
 // the sampling profiler saw most.
 //
-// Run: npx tsx bench/trace-tap.ts [tile|tile-later|paste|paste-later] [dist of a build, default this worktree's]
+// Run: npx tsx bench/trace-tap.ts [tile|tile-later|paste|paste-later|radical|pinyin] [dist of a build, default this worktree's]
+// radical: the 氵 list from the radical tab, a second after the tab was shown; pinyin: the pinyin
+// tab from the home page, a second after launch (both as the painted-frame benchmark taps them).
 // TRACE_SAVE=<file> keeps the trace (open it in the browser's performance panel).
 // TRACE_WAIT=<ms> waits this long on the home page before the tap (default 300: the benchmark's
 // first tap comes right after the launch screen).
@@ -49,7 +51,11 @@ if (what === 'paste-later') {
   await paste('')
   await page.waitForTimeout(500)
 }
-await page.waitForTimeout(Number(process.env.TRACE_WAIT ?? 300))
+if (what === 'radical') {
+  await page.locator('.tab-bar-item:has-text("部首分类")').tap()
+  await page.locator('.page-layer[data-route="pages/bushou1/bushou1"] .sectioned-list-cells > *').first().waitFor()
+}
+await page.waitForTimeout(Number(process.env.TRACE_WAIT ?? (what === 'radical' || what === 'pinyin' ? 1000 : 300)))
 if (what === 'tile-later') {
   await page.locator('.app-index-channel-item >> nth=3').tap()
   await page.locator('.page-layer[data-route="pages/hanzi/hanzi"] .title-bar-title').waitFor()
@@ -70,8 +76,11 @@ if (pasted) {
   await paste(pasted)
 }
 else {
-  const tile = page.locator('.app-index-channel-item >> nth=0')
-  const box = (await tile.boundingBox())!
+  const target = what === 'radical'
+    ? page.locator('.page-layer[data-route="pages/bushou1/bushou1"] .sectioned-list-cells > *:has-text("氵")').first()
+    : what === 'pinyin' ? page.locator('.tab-bar-item:has-text("拼音分类")') : page.locator('.app-index-channel-item >> nth=0')
+  await target.scrollIntoViewIfNeeded()
+  const box = (await target.boundingBox())!
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
 }
 // A plain wait: polling the page for the result would put the test driver's own work in the trace.
