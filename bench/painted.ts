@@ -14,6 +14,8 @@
 // PAINTED_ONLY=radical,pinyin (any of tile, radical, pinyin, paste) measures only those figures.
 // PAINTED_ROUNDS=<n> measures every figure n times, build after build in turn (the order reversed
 // every other round), and pools the openings: first openings as the median of the n sessions.
+// PAINTED_TILE_WAIT=<ms> shows the home page that long before the first tile tap (default 0: the tap
+// comes as the launch screen goes, before any idle time; the lists are tapped a second after their tab).
 // PAINTED_RESULTS=<name> writes bench/results/<name>.md instead of painted.md.
 // PAINTED_CONSOLE=kept keeps the pages' console lines in the page instead of handing them to the
 // browser's console: with the benchmark's inspector attached, each line there captures a stack of
@@ -25,6 +27,8 @@ import { launchChromium, median, percentile, REPO_ROOT, serveApp, throttledPhone
 
 const RUNS = Number(process.argv[2] ?? 10)
 const RATE = 4
+/** How long the home page is shown before the first tile tap (PAINTED_TILE_WAIT, ms). */
+const TILE_WAIT = Number(process.env.PAINTED_TILE_WAIT ?? 0)
 
 /** Marks, as they are inserted, the text elements inside what the benchmark waits for. */
 const WATCH = `(() => {
@@ -119,6 +123,8 @@ const wait = (page: Page) => page.evaluate(() => (window as any).benchTap as Pro
 
 async function tileTaps(browser: Browser, url: string): Promise<Timing[]> {
   const page = await openPhone(browser, url)
+  if (TILE_WAIT)
+    await page.waitForTimeout(TILE_WAIT)
   const timings: Timing[] = []
   for (let run = 0; run <= RUNS; run++) {
     await armTap(page, 'pages/hanzi/hanzi', 0)
@@ -247,7 +253,7 @@ async function main(): Promise<void> {
   }
   const ms = (value: number) => `${Math.round(value)} ms`
   const lines = [
-    `4× CPU slowdown, phone viewport 360 × 640 at scale 2, touch; served locally by the app's own server. ${RUNS + 1} openings per row in one session; the first one also loads the page's chunk (and whatever the page fetches for the first time).`,
+    `4× CPU slowdown, phone viewport 360 × 640 at scale 2, touch; served locally by the app's own server. ${RUNS + 1} openings per row in one session; the first one also loads the page's chunk (and whatever the page fetches for the first time).${TILE_WAIT ? ` The first tile tap comes ${TILE_WAIT} ms after the launch screen has gone (PAINTED_TILE_WAIT).` : ''}`,
     ...(Number(process.env.PAINTED_ROUNDS ?? 1) > 1 ? [`${process.env.PAINTED_ROUNDS} sessions per row, build after build in turn (PAINTED_ROUNDS): "first" is the median of their first openings, the other columns pool their later openings.`] : []),
     'The machine is shared with other engineers\' work while measured: compare within this run.',
     ...(process.env.PAINTED_CONSOLE === 'kept' ? ['Console lines kept in the page (PAINTED_CONSOLE=kept), not handed to the inspector the benchmark drives the browser with.'] : []),
