@@ -1,4 +1,5 @@
 import { nextPages, pageLoaders } from './pages/registry'
+import { justAfterFrame } from './shell/idle'
 import { registerOfflineApp } from './shell/offline'
 import { log, webServices } from './shell/services/web'
 import { startApp } from './shell/start'
@@ -49,7 +50,7 @@ function firstViewDrawn(): Promise<void> {
   if (!animation)
     return Promise.resolve()
   return new Promise((resolve) => {
-    const drawn = () => requestAnimationFrame(() => setTimeout(resolve))
+    const drawn = () => justAfterFrame(resolve)
     setTimeout(resolve, 1000)
     if (animation.complete) {
       drawn()

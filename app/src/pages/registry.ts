@@ -1,7 +1,7 @@
 import type { Component } from 'vue'
 import { loadDetail } from '../chardata/detail'
 import type { NextPages, PageLoaders } from '../shell/navigator'
-import { afterFirstFrame } from '../shell/idle'
+import { afterFirstFrame, justAfterFrame } from '../shell/idle'
 import { settings } from '../shell/settings'
 import { warmFonts, type FontSample } from '../shell/warmFonts'
 import { PINYIN_LIST, PINYIN_TAB, RADICAL_LIST, RADICAL_TAB } from './fontSamples'
@@ -59,10 +59,10 @@ export const pageLoaders: PageLoaders = {
       preloadImage(pictures.bishunReal, 'high')
       preloadImage(STROKE_PLACEHOLDER, 'high')
       // The charts are drawn in the page's second frame: asked for once its first is out.
-      requestAnimationFrame(() => setTimeout(() => {
+      justAfterFrame(() => {
         preloadImage(pictures.yunbifangxiang, 'low')
         preloadImage(pictures.fenbubishun, 'low')
-      }))
+      })
     }
     await loadDetail(hanzi)
     return { default: HanziPage }

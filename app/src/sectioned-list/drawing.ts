@@ -8,10 +8,16 @@ import { CELL_MARGIN, cellWidth, INDEX_ITEM, lineCount, sectionHeight, TITLE_HEI
 export type ListContent<S, T> = {
   geometry: Geometry
   sections: readonly S[]
+  /** A section's cell values, taken as stored. */
   cellsOf: (section: S) => readonly T[]
-  /** One cell as a single element, its texts escaped. */
+  /**
+   * The markup of one cell: a single element, which is the cell itself (the list sizes it and knows
+   * it by its place), its texts escaped.
+   */
   cellMarkup: (value: T) => string
+  /** A section's index item text. */
   indexLabel: (section: S) => string
+  /** A section's title text. */
   sectionTitle: (section: S) => string
 }
 

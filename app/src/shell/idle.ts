@@ -2,6 +2,11 @@
 
 type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }
 
+/** Runs `work` in a task of its own just after the next frame has been drawn, idle or not. */
+export function justAfterFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work))
+}
+
 /**
  * Runs `work` when the main thread is next idle (at the latest `timeout` ms later). Where the
  * browser has no idle callbacks (Safari), it runs in a task of its own.

@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowRef, type Component } from 'vue'
 import { pageLocation, resolveAddress, type Query, type ResolvedAddress } from './address'
 import { undoBrowserEncoding } from './encoding'
-import { afterFirstFrame } from './idle'
+import { afterFirstFrame, justAfterFrame } from './idle'
 import { emit, type PageControl, type PageHandlers } from './page'
 import { APP, findRoute, isTabRoute, OPENED_FROM_TAB, TAB_BAR, TITLE_BAR_HEIGHT, type RouteName, type TabRoute } from './routes'
 import type { Services, WindowInfo } from './services/types'
@@ -209,7 +209,7 @@ export class Navigator {
   #writeHistoryAfterFrame(write: () => void): void {
     this.#writeHistoryNow()
     this.#historyToWrite = write
-    requestAnimationFrame(() => setTimeout(() => this.#writeHistoryNow()))
+    justAfterFrame(() => this.#writeHistoryNow())
   }
 
   #writeHistoryNow(): void {

@@ -1,4 +1,5 @@
 import fontSubsets from '../../../static/font/subsets.json'
+import { justAfterFrame } from '../idle'
 import type { AudioPlayer, Services, SharePayload } from './types'
 
 const registeredFonts = new Set<string>()
@@ -93,7 +94,7 @@ function screenWidth(): number {
   return appWidth
 }
 addEventListener('resize', () => { appWidth = 0 })
-requestAnimationFrame(() => setTimeout(screenWidth))
+justAfterFrame(screenWidth)
 
 export const webServices: Services = {
   share,
