@@ -96,6 +96,8 @@ describe('taps on tabs and cells', () => {
 describe('browsing by pinyin', () => {
   it('pinyin tab → L → lü → its tones → a character → back twice: the tab as it was', async () => {
     const page = await phone.open()
+    // Home makes this tab ahead, hidden, in idle time; opened after that, it is drawn whole.
+    await page.locator('.page-layer.page-layer-hidden[data-route="pages/pinyin1/pinyin1"]').waitFor({ state: 'attached' })
     const pinyin1 = await openTab(page, '拼音分类', 'pages/pinyin1/pinyin1')
     expect(await pinyin1.locator('.title-bar-title').textContent()).toBe('拼音查字')
     // The first frame draws the first screen; the rest follows right after it.

@@ -56,7 +56,8 @@ describe('app shell', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/hanzi/hanzi')
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
-    expect(await page.locator('.page-layer').count()).toBe(1)
+    // The pages opened above home are gone; only tab pages are left.
+    expect(await page.locator('.page-layer[data-route="pages/search/search"], .page-layer[data-route="pages/hanzi/hanzi"]').count()).toBe(0)
   })
 
   it('reports the usable window height that the page body really has, with and without the tab bar', async () => {

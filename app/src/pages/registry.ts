@@ -79,7 +79,8 @@ export const pageLoaders: PageLoaders = {
 
 /**
  * What each tab leads to, fetched in idle time once the tab is shown: from home the other browse
- * tabs, from each browse tab its list of characters (whose chunk carries that list's index).
+ * tabs (their pages also made then, hidden, so a tap on either only shows it), from each browse
+ * tab its list of characters (whose chunk carries that list's index).
  */
 export const nextPages: NextPages = {
   'pages/index/index': ['pages/pinyin1/pinyin1', 'pages/bushou1/bushou1'],

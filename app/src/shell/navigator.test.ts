@@ -189,6 +189,31 @@ describe('navigator with the shell', () => {
     expect(events.filter(event => event.startsWith('pinyin2'))).toEqual([])
   })
 
+  it('makes the tabs the home page leads to ahead, hidden, and shows such a tab only when switched to', async () => {
+    const ahead = new Navigator(loadersOf(events), fakeServices(logs), { 'pages/index/index': ['pages/pinyin1/pinyin1', 'pages/search/search'] })
+    app.unmount()
+    events.length = 0
+    document.body.innerHTML = '<div id="app"></div>'
+    await ahead.start()
+    app = createApp(AppShell, { navigator: ahead })
+    app.mount('#app')
+    await vi.waitFor(() => expect(events).toContain('pinyin1#2 ready'))
+    await settle()
+    // Made under the home page, which stays on top; a page that is not a tab is only fetched.
+    expect(ahead.top()?.route).toBe('pages/index/index')
+    expect(document.querySelector('.page-layer[data-route="pages/pinyin1/pinyin1"]')!.classList).toContain('page-layer-hidden')
+    expect(events.filter(event => event.startsWith('pinyin1') || event.startsWith('search'))).toEqual(['pinyin1#2 creation', 'pinyin1#2 load {}', 'pinyin1#2 ready'])
+    await ahead.switchTab('pages/pinyin1/pinyin1')
+    await settle()
+    expect(events.slice(-2)).toEqual(['index#1 hide', 'pinyin1#2 show'])
+    expect(layer('pages/pinyin1/pinyin1')).not.toBeNull()
+    // Back home and on again: the page made ahead is the tab's page for good.
+    await ahead.switchTab('pages/index/index')
+    await ahead.switchTab('pages/pinyin1/pinyin1')
+    await settle()
+    expect(events.filter(event => event.endsWith('creation'))).toEqual(['index#1 creation', 'pinyin1#2 creation'])
+  })
+
   it('keeps the history in step when pages are opened and left before their first frame is out', async () => {
     const hash = () => decodeURIComponent(location.hash)
     await navigator.navigateTo('../search/search', 'pages/index/index')

@@ -5,12 +5,15 @@ import { afterFirstFrame, justAfterFrame } from './idle'
 import { emit, type PageControl, type PageHandlers } from './page'
 import { APP, findRoute, isTabRoute, OPENED_FROM_TAB, TAB_BAR, TITLE_BAR_HEIGHT, type RouteName, type TabRoute } from './routes'
 import type { Services, WindowInfo } from './services/types'
-import { back, liveEntries, push, switchTab, topEntry, type PageEntry, type StackState, type Transition } from './stack'
+import { addTab, back, liveEntries, push, switchTab, topEntry, type PageEntry, type StackState, type Transition } from './stack'
 
 /** Loads a route's page, and whatever its load handler reads for the query it is opened with. */
 export type PageLoaders = Record<RouteName, (query: Query) => Promise<{ default: Component }>>
 
-/** The pages a tab page leads to: their code is fetched in idle time once the tab is shown. */
+/**
+ * The pages a tab page leads to: their code is fetched in idle time once the tab is shown, and a
+ * tab among them has its page made then too, hidden under the one shown.
+ */
 export type NextPages = Partial<Record<TabRoute, readonly RouteName[]>>
 
 /** What the browser keeps for each history entry: enough to rebuild the stack on reload. */
@@ -166,7 +169,8 @@ export class Navigator {
 
   /**
    * Once the tab has been drawn, in idle time, fetches and runs the code of the pages it leads to
-   * (with the tables they carry), so their first opening does not wait for it. Only while the tab
+   * (with the tables they carry), so their first opening does not wait for it; a tab among them
+   * gets its page made too, hidden, so that switching to it only has to show it. Only while the tab
    * is on top: under a shared link's page nothing is fetched for it (nor fonts warmed) until the
    * user comes back to it. A failure is only logged: the opening itself tries again and says what
    * went wrong.
@@ -184,12 +188,21 @@ export class Navigator {
         return
       }
       for (const route of routes) {
-        this.#loaders[route]({}).catch((error: unknown) => {
+        this.#loaders[route]({}).then(() => {
+          if (isTabRoute(route))
+            void this.#makeTabAhead(route)
+        }).catch((error: unknown) => {
           this.#warmed.delete(route)
           this.#services.log(`页面代码未能预先载入：${route}`, String(error))
         })
       }
     })
+  }
+
+  /** A tab page made ahead, hidden, so that switching to it only has to show it. */
+  async #makeTabAhead(tab: TabRoute): Promise<void> {
+    await this.#loadComponent(tab)
+    this.state.value = addTab(this.state.value, tab, () => this.#newEntry({ route: tab, query: {}, queryText: '' }))
   }
 
   async #restore(saved: HistoryState): Promise<void> {

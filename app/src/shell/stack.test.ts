@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RouteName } from './routes'
-import { back, push, switchTab, topEntry, type PageEntry, type StackState } from './stack'
+import { addTab, back, push, switchTab, topEntry, type PageEntry, type StackState } from './stack'
 
 let nextKey = 1
 function entry(route: RouteName): PageEntry {
@@ -40,6 +40,20 @@ describe('page stack', () => {
     const again = switchTab(switchTab(first, 'pages/index/index', make).state, 'pages/pinyin1/pinyin1', make).state
     expect(created).toBe(1)
     expect(again.tabs['pages/pinyin1/pinyin1']).toBe(first.tabs['pages/pinyin1/pinyin1'])
+  })
+
+  it('a tab page made ahead stays under the top, and a switch to it takes that page', () => {
+    let created = 0
+    const make = () => { created++; return entry('pages/pinyin1/pinyin1') }
+    const start = push(home(), entry('pages/search/search')).state
+    const ahead = addTab(addTab(start, 'pages/pinyin1/pinyin1', make), 'pages/pinyin1/pinyin1', make)
+    expect(created).toBe(1)
+    expect(topEntry(ahead)).toBe(topEntry(start))
+    expect(ahead.currentTab).toBe('pages/index/index')
+    const { state, events } = switchTab(ahead, 'pages/pinyin1/pinyin1', make)
+    expect(created).toBe(1)
+    expect(topEntry(state)).toBe(ahead.tabs['pages/pinyin1/pinyin1'])
+    expect(events.at(-1)).toEqual({ type: 'shown', key: ahead.tabs['pages/pinyin1/pinyin1']!.key })
   })
 
   it('opening the same route twice gives two instances', () => {

@@ -42,7 +42,7 @@ export function back(state: StackState, steps = 1): Transition {
   return { state: next, events: moveTop(state, next) }
 }
 
-/** Shows a tab page, creating it with `create` on its first display; pushed pages are discarded. */
+/** Shows a tab page, creating it with `create` unless it exists (shown before, or made ahead); pushed pages are discarded. */
 export function switchTab(state: StackState, tab: TabRoute, create: () => PageEntry): Transition {
   const existing = state.tabs[tab]
   const next: StackState = {
@@ -51,6 +51,14 @@ export function switchTab(state: StackState, tab: TabRoute, create: () => PageEn
     pushed: [],
   }
   return { state: next, events: moveTop(state, next) }
+}
+
+/**
+ * Makes a tab page ahead, under whatever is shown: nothing moves and no page hears of it until the
+ * tab is switched to. A tab that has its page already keeps it.
+ */
+export function addTab(state: StackState, tab: TabRoute, create: () => PageEntry): StackState {
+  return state.tabs[tab] ? state : { ...state, tabs: { ...state.tabs, [tab]: create() } }
 }
 
 /** Every live instance, bottom to top: the tab pages first, then the pushed ones. */
