@@ -9,7 +9,7 @@
 // first frame may still be in the fallback font; "fonts in" is the frame after the fonts that frame
 // asked for have arrived.
 //
-// Run alone: npx tsx bench/painted.ts [runs, default 10]
+// Run alone: npx tsx bench/painted.ts [runs after the first opening, default 10; 0: first openings only]
 // LINNOW_BASELINE_DIST=<an older build> measures that build too (figures before a change).
 // PAINTED_ONLY=radical,pinyin (any of tile, radical, pinyin, paste) measures only those figures.
 // PAINTED_ROUNDS=<n> measures every figure n times, build after build in turn (the order reversed
@@ -266,7 +266,9 @@ async function main(): Promise<void> {
       const firsts = sessions.map(timings => timings[0]!)
       const later = sessions.flatMap(timings => figure.first ? timings.slice(1) : timings)
       const first = (key: 'painted' | 'fonts') => ms(median(firsts.map(t => t[key])))
-      lines.push(`| ${figure.name} | ${builds[i]!.name} | ${figure.first ? first('painted') : ''} | ${ms(median(later.map(t => t.painted)))} | ${ms(percentile(later.map(t => t.painted), 90))} | ${figure.first ? first('fonts') : ''} / ${ms(median(later.map(t => t.fonts)))} | ${figure.budget} |`)
+      // With 0 runs a session has its first opening only: no later column.
+      const ofLater = (figure: (values: number[]) => number, key: 'painted' | 'fonts') => later.length ? ms(figure(later.map(t => t[key]))) : '—'
+      lines.push(`| ${figure.name} | ${builds[i]!.name} | ${figure.first ? first('painted') : ''} | ${ofLater(median, 'painted')} | ${ofLater(values => percentile(values, 90), 'painted')} | ${figure.first ? first('fonts') : ''} / ${ofLater(median, 'fonts')} | ${figure.budget} |`)
     })
   }
   lines.push('', 'Command: `npx tsx bench/painted.ts` (`LINNOW_BASELINE_DIST=<build>` measures an older build too).')

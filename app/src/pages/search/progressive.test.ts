@@ -16,8 +16,10 @@ describe('cards drawn at once', () => {
   })
 
   it.each([
-    { height: 596, want: 7, why: 'a 640 px phone below its title bar' },
-    { height: 1300, want: 13, why: 'a tablet' },
+    { height: 596, want: 6, why: 'a 640 px phone below its title bar: the sixth card is cut off' },
+    { height: 120, want: 1, why: 'the second card still below the window (its top at 130 px)' },
+    { height: 130, want: 2, why: 'the second card\'s top just in it' },
+    { height: 1300, want: 12, why: 'a tablet' },
     { height: 0, want: FIRST_CARDS, why: 'before the window is measured' },
   ])('a screenful: $why', ({ height, want }) => {
     expect(screenful(height)).toBe(want)

@@ -3,14 +3,19 @@
 
 /** Height of a card with the margin between two cards, in px. */
 export const CARD_PITCH = 110
+/** The first card's top, at least: its own margin (the page's padding above it comes on top). */
+const FIRST_CARD_TOP = 10
 /** Cards drawn at once before the window height is known. */
 export const FIRST_CARDS = 8
 /** Cards added per frame after the first. */
 export const CARDS_PER_FRAME = 12
 
-/** Cards that fill a window of `windowHeight` px, with one more for a partly shown card. */
+/**
+ * The cards that reach into a window of `windowHeight` px, the last of them perhaps only partly:
+ * counted from the least the first card can start at, so never one too few.
+ */
 export function screenful(windowHeight: number): number {
-  return windowHeight > 0 ? Math.ceil(windowHeight / CARD_PITCH) + 1 : FIRST_CARDS
+  return windowHeight > 0 ? Math.ceil((windowHeight - FIRST_CARD_TOP) / CARD_PITCH) : FIRST_CARDS
 }
 
 /** Entries the two lists share from their start. */
