@@ -214,6 +214,28 @@ describe('navigator with the shell', () => {
     expect(events.filter(event => event.endsWith('creation'))).toEqual(['index#1 creation', 'pinyin1#2 creation'])
   })
 
+  it('makes no tab ahead under another page, and makes it once the home page is back on top', async () => {
+    const loaders = loadersOf(events)
+    let arrive = () => {}
+    const arrived = new Promise<void>((resolve) => { arrive = resolve })
+    const ahead = new Navigator({ ...loaders, 'pages/pinyin1/pinyin1': async query => arrived.then(() => loaders['pages/pinyin1/pinyin1'](query)) }, fakeServices(logs), { 'pages/index/index': ['pages/pinyin1/pinyin1'] })
+    app.unmount()
+    events.length = 0
+    document.body.innerHTML = '<div id="app"></div>'
+    await ahead.start()
+    app = createApp(AppShell, { navigator: ahead })
+    app.mount('#app')
+    await new Promise(resolve => setTimeout(resolve, 100))
+    // The tab's code comes only after the user has opened the search page.
+    await ahead.navigateTo('../search/search', 'pages/index/index')
+    arrive()
+    await settle()
+    expect(events.filter(event => event.startsWith('pinyin1'))).toEqual([])
+    ahead.navigateBack()
+    await vi.waitFor(() => expect(events).toContain('pinyin1#3 ready'))
+    expect(ahead.top()?.route).toBe('pages/index/index')
+  })
+
   it('keeps the history in step when pages are opened and left before their first frame is out', async () => {
     const hash = () => decodeURIComponent(location.hash)
     await navigator.navigateTo('../search/search', 'pages/index/index')

@@ -189,8 +189,15 @@ export class Navigator {
       }
       for (const route of routes) {
         this.#loaders[route]({}).then(() => {
-          if (isTabRoute(route))
+          if (!isTabRoute(route))
+            return
+          // Made only while the tab that leads there is still shown: a page made under another
+          // one would take the main thread from what the user is doing there. Tried again when
+          // the tab comes back.
+          if (this.top()?.route === tab)
             void this.#makeTabAhead(route)
+          else
+            this.#warmed.delete(route)
         }).catch((error: unknown) => {
           this.#warmed.delete(route)
           this.#services.log(`页面代码未能预先载入：${route}`, String(error))
