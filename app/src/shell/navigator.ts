@@ -189,15 +189,8 @@ export class Navigator {
       }
       for (const route of routes) {
         this.#loaders[route]({}).then(() => {
-          if (!isTabRoute(route))
-            return
-          // Made only while the tab that leads there is still shown: a page made under another
-          // one would take the main thread from what the user is doing there. Tried again when
-          // the tab comes back.
-          if (this.top()?.route === tab)
-            void this.#makeTabAhead(route)
-          else
-            this.#warmed.delete(route)
+          if (isTabRoute(route))
+            void this.#makeTabAhead(route, tab)
         }).catch((error: unknown) => {
           this.#warmed.delete(route)
           this.#services.log(`页面代码未能预先载入：${route}`, String(error))
@@ -206,8 +199,17 @@ export class Navigator {
     })
   }
 
-  /** A tab page made ahead, hidden, so that switching to it only has to show it. */
-  async #makeTabAhead(tab: TabRoute): Promise<void> {
+  /**
+   * A tab page made ahead, hidden, so that switching to it only has to show it: only while the tab
+   * that leads there is still shown and no page is being opened from it, as a page made under
+   * another one would take the main thread from what the user is doing there. Otherwise it is
+   * tried again when that tab comes back.
+   */
+  async #makeTabAhead(tab: TabRoute, from: TabRoute): Promise<void> {
+    if (this.#pending || this.top()?.route !== from) {
+      this.#warmed.delete(tab)
+      return
+    }
     await this.#loadComponent(tab)
     this.state.value = addTab(this.state.value, tab, () => this.#newEntry({ route: tab, query: {}, queryText: '' }))
   }
