@@ -65,15 +65,27 @@ describe('navigator with the shell', () => {
     events = []
     logs = []
     const loaders = loadersOf(events)
-    document.body.innerHTML = '<div id="app"></div>'
     navigator = new Navigator(loaders, fakeServices(logs))
-    await navigator.start()
-    app = createApp(AppShell, { navigator })
-    app.mount('#app')
+    await startShell(navigator)
     await settle()
   })
 
   afterEach(() => app.unmount())
+
+  /** The shell on `shown`, in a fresh document. */
+  async function startShell(shown: Navigator) {
+    document.body.innerHTML = '<div id="app"></div>'
+    await shown.start()
+    app = createApp(AppShell, { navigator: shown })
+    app.mount('#app')
+  }
+
+  /** The shell started again on another navigator, its events recorded from nothing. */
+  async function restartShell(shown: Navigator) {
+    app.unmount()
+    events.length = 0
+    await startShell(shown)
+  }
 
   const layer = (route: RouteName) => document.querySelector(`.page-layer[data-route="${route}"]:not(.page-layer-hidden)`)
 
@@ -191,12 +203,7 @@ describe('navigator with the shell', () => {
 
   it('makes the tabs the home page leads to ahead, hidden, and shows such a tab only when switched to', async () => {
     const ahead = new Navigator(loadersOf(events), fakeServices(logs), { 'pages/index/index': ['pages/pinyin1/pinyin1', 'pages/search/search'] })
-    app.unmount()
-    events.length = 0
-    document.body.innerHTML = '<div id="app"></div>'
-    await ahead.start()
-    app = createApp(AppShell, { navigator: ahead })
-    app.mount('#app')
+    await restartShell(ahead)
     await vi.waitFor(() => expect(events).toContain('pinyin1#2 ready'))
     await settle()
     // Made under the home page, which stays on top; a page that is not a tab is only fetched.
@@ -219,12 +226,7 @@ describe('navigator with the shell', () => {
     let arrive = () => {}
     const arrived = new Promise<void>((resolve) => { arrive = resolve })
     const ahead = new Navigator({ ...loaders, 'pages/pinyin1/pinyin1': async query => arrived.then(() => loaders['pages/pinyin1/pinyin1'](query)) }, fakeServices(logs), { 'pages/index/index': ['pages/pinyin1/pinyin1'] })
-    app.unmount()
-    events.length = 0
-    document.body.innerHTML = '<div id="app"></div>'
-    await ahead.start()
-    app = createApp(AppShell, { navigator: ahead })
-    app.mount('#app')
+    await restartShell(ahead)
     await new Promise(resolve => setTimeout(resolve, 100))
     // The tab's code comes only after the user has opened the search page.
     await ahead.navigateTo('../search/search', 'pages/index/index')

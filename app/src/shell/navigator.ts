@@ -21,6 +21,11 @@ type HistoryState = { linnow: 1, tab: TabRoute, pushed: string[] }
 
 const ENTRY = APP.entryRoute as TabRoute
 
+/** A tab page takes no query. */
+function tabAddress(tab: TabRoute): ResolvedAddress {
+  return { route: tab, query: {}, queryText: '' }
+}
+
 function locationOf(entry: PageEntry): string {
   return pageLocation(entry.route, entry.queryText)
 }
@@ -164,7 +169,7 @@ export class Navigator {
   /** Shows `tab`, creating it on its first display; pushed pages are discarded. */
   async #showTab(tab: TabRoute): Promise<void> {
     await this.#loadComponent(tab)
-    this.#apply(switchTab(this.state.value, tab, () => this.#newEntry({ route: tab, query: {}, queryText: '' })))
+    this.#apply(switchTab(this.state.value, tab, () => this.#newEntry(tabAddress(tab))))
   }
 
   /**
@@ -211,7 +216,7 @@ export class Navigator {
       return
     }
     await this.#loadComponent(tab)
-    this.state.value = addTab(this.state.value, tab, () => this.#newEntry({ route: tab, query: {}, queryText: '' }))
+    this.state.value = addTab(this.state.value, tab, () => this.#newEntry(tabAddress(tab)))
   }
 
   async #restore(saved: HistoryState): Promise<void> {
