@@ -72,7 +72,7 @@ describe('taps on tabs and cells', () => {
     // A mouse click, with no touch before it, opens a cell.
     await pinyin2.locator('.sectioned-list-cells > *').first().click()
     await onRoute(page, 'pages/hanzi/hanzi')
-    expect(page.logs.filter(line => line.startsWith('../hanzi/hanzi'))).toHaveLength(1)
+    await expect.poll(() => page.logs.filter(line => line.startsWith('../hanzi/hanzi'))).toHaveLength(1)
   })
 
   it('does not open a cell when the finger scrolls the list', async () => {
@@ -108,7 +108,7 @@ describe('browsing by pinyin', () => {
     await page.waitForTimeout(700)
 
     await pinyin1.locator('.sectioned-list-index-item', { hasText: 'L' }).tap()
-    expect(page.logs).toContain('点了顶部第10个标签')
+    await expect.poll(() => page.logs).toContain('点了顶部第10个标签')
     await expect.poll(() => sectionTopInView(pinyin1, 10)).toBeCloseTo(0, 0)
     await expect.poll(() => selectedLabels(pinyin1)).toEqual(['L'])
     expect(await pinyin1.locator('#left_10 .sectioned-list-section-title').textContent()).toBe('拼音索引：L开头')
@@ -126,7 +126,7 @@ describe('browsing by pinyin', () => {
     await pinyin2.locator('#left_2 .sectioned-list-cells > *').first().tap()
     const hanzi = await onRoute(page, 'pages/hanzi/hanzi')
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe(`【${character}】的写字笔顺动画`)
-    expect(page.logs).toContain(`../hanzi/hanzi?zi=${character}&py=lǜ`)
+    await expect.poll(() => page.logs).toContain(`../hanzi/hanzi?zi=${character}&py=lǜ`)
 
     await hanzi.locator('.title-bar-back').tap()
     await onRoute(page, 'pages/pinyin2/pinyin2')

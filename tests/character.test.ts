@@ -78,7 +78,7 @@ describe('character page', () => {
     ]))
     expect(requests).not.toContain('/bishun-yunbi-anim/20984_anim.gif')
     await hanzi.locator('.app-hanzi-bishun-zhanwei').waitFor({ state: 'detached' })
-    expect(page.logs).toContain('真正的笔顺gif动画已加载')
+    await expect.poll(() => page.logs).toContain('真正的笔顺gif动画已加载')
     const real = hanzi.locator('.app-hanzi-bishun-real')
     expect(await real.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     await expect.poll(() => real.evaluate(img => getComputedStyle(img).opacity)).toBe('1')
@@ -110,7 +110,7 @@ describe('character page', () => {
     await expect.poll(() => page.evaluate(() => (window as any).shared)).toEqual([
       { title: '【凸】的写字笔顺动画', text: '凸的规范笔顺笔画和写字动画演示', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/bishun\/51f8\.html$/) },
     ])
-    expect(page.logs).toContain('触发了原生分享')
+    await expect.poll(() => page.logs).toContain('触发了原生分享')
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
   })
 
@@ -155,7 +155,7 @@ describe('character page', () => {
     }
     await expect.poll(() => encoded.requests.filter(path => path.startsWith('/bishun')).sort())
       .toEqual(plain.requests.filter(path => path.startsWith('/bishun')).sort())
-    expect(encoded.page.logs).toContain('%E5%87%B8')
+    await expect.poll(() => encoded.page.logs).toContain('%E5%87%B8')
   })
 
   it('a character without a record keeps its title, headings and pictures; its facts say they are missing', async () => {
@@ -181,7 +181,7 @@ describe('character page', () => {
     await hanzi.locator('.app-hanzi-bishun-zhanwei').waitFor({ state: 'detached' })
     const showLine = '汉字详情页面前台显示，或者从后台返回前台时，隐藏软键盘'
     const count = (line: string) => page.logs.filter(logged => logged === line).length
-    expect(count(showLine)).toBe(1)
+    await expect.poll(() => count(showLine)).toBe(1)
     const before = { pictures: requests.filter(path => path.startsWith('/bishun')).length, loads: count('凸') }
     // Something outside the page holds the keyboard, as an input left focused would.
     await page.evaluate(() => {

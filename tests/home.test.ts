@@ -43,7 +43,7 @@ describe('home page', () => {
     await topPage(page).locator(at).tap({ force: true, position })
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/search/search')
     expect(await page.locator('.page-layer[data-route="pages/search/search"]').count()).toBe(1)
-    expect(page.logs.filter(line => line === '点击了到搜索页面的按钮')).toHaveLength(1)
+    await expect.poll(() => page.logs.filter(line => line === '点击了到搜索页面的按钮')).toHaveLength(1)
     expect(await page.locator('input').evaluateAll(inputs => inputs.filter(input => input.closest('[data-route="pages/index/index"]')).length)).toBe(0)
   })
 
@@ -93,7 +93,7 @@ describe('home page', () => {
       expect(shown).toBe(hanzi)
       expect(others.join(' '), hanzi).not.toContain('暂无')
       // The character goes into the address as it is, and the page logs it as received.
-      expect(page.logs).toEqual(expect.arrayContaining([hanzi, `../hanzi/hanzi?zi=${hanzi}`]))
+      await expect.poll(() => page.logs).toEqual(expect.arrayContaining([hanzi, `../hanzi/hanzi?zi=${hanzi}`]))
       await topPage(page).locator('.title-bar-back').tap()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
     }

@@ -104,7 +104,7 @@ describe('member page', () => {
     expect(box!.y).toBeCloseTo(bar!.y + bar!.height, 0)
     expect(box!.width).toBeCloseTo(360, 0)
     expect(box!.y + box!.height).toBeCloseTo(640, 0)
-    expect(page.logs).toContain('../../static/privacy.html')
+    await expect.poll(() => page.logs).toContain('../../static/privacy.html')
     expect(page.logs).toContain('..%2F..%2Fstatic%2Fprivacy.html')
   })
 

@@ -59,7 +59,7 @@ describe('search page', () => {
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【国】的写字笔顺动画')
     // The character page hides the soft keyboard that the search input had raised.
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT')
-    expect(page.logs).toContain('汉字详情页面前台显示，或者从后台返回前台时，隐藏软键盘')
+    await expect.poll(() => page.logs).toContain('汉字详情页面前台显示，或者从后台返回前台时，隐藏软键盘')
 
     await hanzi.locator('.title-bar-back').tap()
     search = await onRoute(page, 'pages/search/search')

@@ -26,7 +26,7 @@ describe('app shell', () => {
       items.map(item => [item.textContent!.trim(), getComputedStyle(item).color]))
     expect(colours).toEqual([['笔顺查询', SELECTED], ['拼音分类', PLAIN], ['部首分类', PLAIN], ['我的', PLAIN]])
     expect(await page.locator('#launch').count()).toBe(0)
-    expect(page.logs.slice(0, 2)).toEqual(['App Launch', 'App Show'])
+    await expect.poll(() => page.logs.slice(0, 2)).toEqual(['App Launch', 'App Show'])
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
   })
 
@@ -115,6 +115,6 @@ describe('app shell', () => {
     expect(await topPage(page).locator('.page-body').innerText()).not.toBe('')
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
     if (route === 'pages/index/index')
-      expect(page.logs.some(line => line.includes('没有这个页面'))).toBe(true)
+      await expect.poll(() => page.logs.some(line => line.includes('没有这个页面'))).toBe(true)
   })
 })

@@ -4,8 +4,32 @@ import type { AudioPlayer, Services, SharePayload } from './types'
 
 const registeredFonts = new Set<string>()
 
-// Bound, not wrapped: the browser's console then shows the page's own line for every message.
-export const log: (...values: unknown[]) => void = console.log.bind(console)
+const waitingLines: unknown[][] = []
+
+function writeWaitingLines(): void {
+  for (const values of waitingLines.splice(0))
+    console.log(...values)
+}
+
+/**
+ * Console lines are written just after the frame that shows what the user did, in their order:
+ * with an inspector attached (a phone being debugged) each line captures the whole stack and a
+ * preview of every value, tens of milliseconds a tap's first frame should not wait for. A hidden
+ * page draws no frames, so there they go in the next task. The development server binds the
+ * console instead, so that it shows the page's own line for every message.
+ */
+export const log: (...values: unknown[]) => void = import.meta.env.DEV
+  ? console.log.bind(console)
+  : (...values) => {
+      waitingLines.push(values)
+      if (document.visibilityState === 'hidden')
+        setTimeout(writeWaitingLines)
+      else if (waitingLines.length === 1)
+        justAfterFrame(writeWaitingLines)
+    }
+
+// Nothing waiting is lost when the page goes away.
+addEventListener('pagehide', writeWaitingLines)
 
 let noticeTimer: ReturnType<typeof setTimeout> | undefined
 
