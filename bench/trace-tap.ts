@@ -4,9 +4,10 @@
 // each with what it spent on script, style, layout and paint, the frames drawn, and the functions
 // the sampling profiler saw most.
 //
-// Run: npx tsx bench/trace-tap.ts [tile|tile-later|paste|paste-later|radical|pinyin] [dist of a build, default this worktree's]
+// Run: npx tsx bench/trace-tap.ts [tile|tile-later|paste|paste-later|radical|radical-later|pinyin] [dist of a build, default this worktree's]
 // radical: the 氵 list from the radical tab, a second after the tab was shown; pinyin: the pinyin
-// tab from the home page, a second after launch (both as the painted-frame benchmark taps them).
+// tab from the home page, a second after launch (both as the painted-frame benchmark taps them);
+// radical-later: the 氵 list opened once and closed before the traced opening.
 // TRACE_SAVE=<file> keeps the trace (open it in the browser's performance panel).
 // TRACE_WAIT=<ms> waits this long on the home page before the tap (default 300: the benchmark's
 // first tap comes right after the launch screen).
@@ -51,17 +52,24 @@ if (what === 'paste-later') {
   await paste('')
   await page.waitForTimeout(500)
 }
-if (what === 'radical') {
+if (what.startsWith('radical')) {
   await page.locator('.tab-bar-item:has-text("部首分类")').tap()
   await page.locator('.page-layer[data-route="pages/bushou1/bushou1"] .sectioned-list-cells > *').first().waitFor()
 }
-await page.waitForTimeout(Number(process.env.TRACE_WAIT ?? (what === 'radical' || what === 'pinyin' ? 1000 : 300)))
+await page.waitForTimeout(Number(process.env.TRACE_WAIT ?? (what.startsWith('radical') || what === 'pinyin' ? 1000 : 300)))
 if (what === 'tile-later') {
   await page.locator('.app-index-channel-item >> nth=3').tap()
   await page.locator('.page-layer[data-route="pages/hanzi/hanzi"] .title-bar-title').waitFor()
   await page.waitForTimeout(600)
   await page.locator('.page-layer[data-route="pages/hanzi/hanzi"] .title-bar-back').tap()
   await page.locator('.page-layer[data-route="pages/hanzi/hanzi"]').waitFor({ state: 'detached' })
+  await page.waitForTimeout(800)
+}
+const radicalCell = page.locator('.page-layer[data-route="pages/bushou1/bushou1"] .sectioned-list-cells > *:has-text("氵")').first()
+if (what === 'radical-later') {
+  await radicalCell.tap()
+  await page.locator('.page-layer[data-route="pages/bushou2/bushou2"] .title-bar-back').tap()
+  await page.locator('.page-layer[data-route="pages/bushou2/bushou2"]').waitFor({ state: 'detached' })
   await page.waitForTimeout(800)
 }
 
@@ -76,8 +84,8 @@ if (pasted) {
   await paste(pasted)
 }
 else {
-  const target = what === 'radical'
-    ? page.locator('.page-layer[data-route="pages/bushou1/bushou1"] .sectioned-list-cells > *:has-text("氵")').first()
+  const target = what.startsWith('radical')
+    ? radicalCell
     : what === 'pinyin' ? page.locator('.tab-bar-item:has-text("拼音分类")') : page.locator('.app-index-channel-item >> nth=0')
   await target.scrollIntoViewIfNeeded()
   const box = (await target.boundingBox())!
@@ -191,7 +199,8 @@ for (const chunk of chunks) {
     samples.push({ id, ts: at })
   })
 }
-const until = (firstFrame?.ts ?? t0 + 300_000) + 50_000
+// TRACE_PROFILE_TO=<ms after the touch> ends it sooner, e.g. with the task that handles the tap.
+const until = process.env.TRACE_PROFILE_TO ? t0 + Number(process.env.TRACE_PROFILE_TO) * 1000 : (firstFrame?.ts ?? t0 + 300_000) + 50_000
 const self = new Map<string, number>()
 const total = new Map<string, number>()
 let last: number | undefined
@@ -215,6 +224,6 @@ for (const sample of samples.sort((a, b) => a.ts - b.ts)) {
   }
 }
 const top = (map: Map<string, number>) => [...map].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([key, us]) => `  ${ms(us).padStart(6)} ${key}`).join('\n')
-console.log(`\nsampled self time, touch → first frame + 50 ms:\n${top(self)}`)
+console.log(`\nsampled self time, touch → ${process.env.TRACE_PROFILE_TO ? `${process.env.TRACE_PROFILE_TO} ms` : 'first frame + 50 ms'}:\n${top(self)}`)
 console.log(`\nsampled total time:\n${top(total)}`)
 process.exit(0)

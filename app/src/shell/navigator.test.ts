@@ -221,6 +221,51 @@ describe('navigator with the shell', () => {
     expect(events.filter(event => event.endsWith('creation'))).toEqual(['index#1 creation', 'pinyin1#2 creation'])
   })
 
+  describe('a tab made ahead', () => {
+    /** The page layers whose size was read, with their state classes at that moment. */
+    function watchLayouts() {
+      const readings: { route?: string, classes: string[] }[] = []
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        if (this.classList.contains('page-layer'))
+          readings.push({ route: this.dataset.route, classes: [...this.classList].filter(name => name.startsWith('page-layer-')) })
+        return 0
+      })
+      return readings
+    }
+    const classesOf = (route: RouteName) => [...document.querySelector(`.page-layer[data-route="${route}"]`)!.classList].filter(name => name.startsWith('page-layer-'))
+
+    afterEach(() => vi.restoreAllMocks())
+
+    it('is laid out once, in idle time, with its content open to layout only then', async () => {
+      const readings = watchLayouts()
+      const ahead = new Navigator(loadersOf(events), fakeServices(logs), { 'pages/index/index': ['pages/pinyin1/pinyin1'] })
+      await restartShell(ahead)
+      await vi.waitFor(() => expect(readings).toHaveLength(1))
+      expect(readings).toEqual([{ route: 'pages/pinyin1/pinyin1', classes: ['page-layer-hidden', 'page-layer-ahead'] }])
+      await settle()
+      expect(classesOf('pages/pinyin1/pinyin1')).toEqual(['page-layer-hidden', 'page-layer-unseen'])
+      await new Promise(resolve => setTimeout(resolve, 100))
+      expect(readings).toHaveLength(1)
+    })
+
+    it('is not laid out while a page is being opened above its tab', async () => {
+      const readings = watchLayouts()
+      // The user opens the search page just as the tab has been made.
+      const tab = defineComponent({
+        setup() {
+          usePage().onReady(() => void ahead.navigateTo('../search/search', 'pages/index/index'))
+          return () => h('div')
+        },
+      })
+      const ahead = new Navigator({ ...loadersOf(events), 'pages/pinyin1/pinyin1': async () => ({ default: tab }) }, fakeServices(logs), { 'pages/index/index': ['pages/pinyin1/pinyin1'] })
+      await restartShell(ahead)
+      await vi.waitFor(() => expect(ahead.top()?.route).toBe('pages/search/search'))
+      await new Promise(resolve => setTimeout(resolve, 150))
+      expect(readings).toEqual([])
+      expect(classesOf('pages/pinyin1/pinyin1')).toEqual(['page-layer-hidden', 'page-layer-unseen'])
+    })
+  })
+
   it('makes no tab ahead under another page, and makes it once the home page is back on top', async () => {
     const loaders = loadersOf(events)
     let arrive = () => {}

@@ -60,6 +60,12 @@ export class Navigator {
     return topEntry(this.state.value)
   }
 
+  /** Whether work ahead (a tab made or laid out under the one shown) can have the main thread now. */
+  mayWorkAhead(): boolean {
+    const top = this.top()
+    return !this.#pending && top !== undefined && isTabRoute(top.route)
+  }
+
   /** Opens the page the browser's address names (reload, deep link) or the entry route. */
   async start(): Promise<void> {
     addEventListener('popstate', event => void this.#onPopState(event.state))
@@ -211,7 +217,7 @@ export class Navigator {
    * tried again when that tab comes back.
    */
   async #makeTabAhead(tab: TabRoute, from: TabRoute): Promise<void> {
-    if (this.#pending || this.top()?.route !== from) {
+    if (!this.mayWorkAhead() || this.top()?.route !== from) {
       this.#warmed.delete(tab)
       return
     }
