@@ -248,6 +248,21 @@ describe('navigator with the shell', () => {
       expect(readings).toHaveLength(1)
     })
 
+    it('is not laid out under another tab than the one it was made under', async () => {
+      const readings = watchLayouts()
+      const tab = defineComponent({
+        setup() {
+          usePage().onReady(() => void ahead.switchTab('pages/bushou1/bushou1'))
+          return () => h('div')
+        },
+      })
+      const ahead = new Navigator({ ...loadersOf(events), 'pages/pinyin1/pinyin1': async () => ({ default: tab }) }, fakeServices(logs), { 'pages/index/index': ['pages/pinyin1/pinyin1'] })
+      await restartShell(ahead)
+      await vi.waitFor(() => expect(ahead.top()?.route).toBe('pages/bushou1/bushou1'))
+      await new Promise(resolve => setTimeout(resolve, 150))
+      expect(readings.filter(reading => reading.route === 'pages/pinyin1/pinyin1')).toEqual([])
+    })
+
     it('is not laid out while a page is being opened above its tab', async () => {
       const readings = watchLayouts()
       // The user opens the search page just as the tab has been made.

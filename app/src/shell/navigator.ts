@@ -43,6 +43,8 @@ export class Navigator {
   #services: Services
   #nextPages: NextPages
   #warmed = new Set<RouteName>()
+  /** The tabs made ahead, each with the tab it was made under. */
+  #madeUnder = new Map<RouteName, TabRoute>()
   /** A history entry just made (a page opened, a tab shown), written once its first frame is out (see navigateTo). */
   #historyToWrite?: () => void
 
@@ -60,10 +62,18 @@ export class Navigator {
     return topEntry(this.state.value)
   }
 
-  /** Whether work ahead (a tab made or laid out under the one shown) can have the main thread now. */
-  mayWorkAhead(): boolean {
-    const top = this.top()
-    return !this.#pending && top !== undefined && isTabRoute(top.route)
+  /**
+   * Whether the page of `route`, a tab made ahead, may be worked on now (laid out, still hidden):
+   * only while the tab it was made under is shown and no page is being opened from it.
+   */
+  mayWorkAhead(route: RouteName): boolean {
+    const under = this.#madeUnder.get(route)
+    return under !== undefined && this.#quietOn(under)
+  }
+
+  /** `tab` is shown and no page is being opened from it: work ahead takes nothing from the user. */
+  #quietOn(tab: TabRoute): boolean {
+    return !this.#pending && this.top()?.route === tab
   }
 
   /** Opens the page the browser's address names (reload, deep link) or the entry route. */
@@ -217,12 +227,13 @@ export class Navigator {
    * tried again when that tab comes back.
    */
   async #makeTabAhead(tab: TabRoute, from: TabRoute): Promise<void> {
-    if (!this.mayWorkAhead() || this.top()?.route !== from) {
+    if (!this.#quietOn(from)) {
       this.#warmed.delete(tab)
       return
     }
     await this.#loadComponent(tab)
     this.state.value = addTab(this.state.value, tab, () => this.#newEntry(tabAddress(tab)))
+    this.#madeUnder.set(tab, from)
   }
 
   async #restore(saved: HistoryState): Promise<void> {
