@@ -248,16 +248,22 @@ describe('navigator with the shell', () => {
       expect(readings).toHaveLength(1)
     })
 
-    it('is not laid out under another tab than the one it was made under', async () => {
-      const readings = watchLayouts()
+    /** The shell on a navigator whose pinyin tab, made ahead under home, does `onReady` as soon as it is ready. */
+    async function shellWithTab(onReady: (navigator: Navigator) => void) {
       const tab = defineComponent({
         setup() {
-          usePage().onReady(() => void ahead.switchTab('pages/bushou1/bushou1'))
+          usePage().onReady(() => onReady(ahead))
           return () => h('div')
         },
       })
-      const ahead = new Navigator({ ...loadersOf(events), 'pages/pinyin1/pinyin1': async () => ({ default: tab }) }, fakeServices(logs), { 'pages/index/index': ['pages/pinyin1/pinyin1'] })
+      const ahead: Navigator = new Navigator({ ...loadersOf(events), 'pages/pinyin1/pinyin1': async () => ({ default: tab }) }, fakeServices(logs), { 'pages/index/index': ['pages/pinyin1/pinyin1'] })
       await restartShell(ahead)
+      return ahead
+    }
+
+    it('is not laid out under another tab than the one it was made under', async () => {
+      const readings = watchLayouts()
+      const ahead = await shellWithTab(shown => void shown.switchTab('pages/bushou1/bushou1'))
       await vi.waitFor(() => expect(ahead.top()?.route).toBe('pages/bushou1/bushou1'))
       await new Promise(resolve => setTimeout(resolve, 150))
       expect(readings.filter(reading => reading.route === 'pages/pinyin1/pinyin1')).toEqual([])
@@ -266,14 +272,7 @@ describe('navigator with the shell', () => {
     it('is not laid out while a page is being opened above its tab', async () => {
       const readings = watchLayouts()
       // The user opens the search page just as the tab has been made.
-      const tab = defineComponent({
-        setup() {
-          usePage().onReady(() => void ahead.navigateTo('../search/search', 'pages/index/index'))
-          return () => h('div')
-        },
-      })
-      const ahead = new Navigator({ ...loadersOf(events), 'pages/pinyin1/pinyin1': async () => ({ default: tab }) }, fakeServices(logs), { 'pages/index/index': ['pages/pinyin1/pinyin1'] })
-      await restartShell(ahead)
+      const ahead = await shellWithTab(shown => void shown.navigateTo('../search/search', 'pages/index/index'))
       await vi.waitFor(() => expect(ahead.top()?.route).toBe('pages/search/search'))
       await new Promise(resolve => setTimeout(resolve, 150))
       expect(readings).toEqual([])
