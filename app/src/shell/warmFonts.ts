@@ -3,7 +3,7 @@
 // (fallback fonts for Chinese text are found character by character). A page about to be opened
 // gets them done beforehand, in idle time: its texts laid out once, out of sight, and dropped.
 
-import { afterFirstFrame, whenIdle } from './idle'
+import { afterFirstFrame } from './idle'
 
 /** A text in the font, size and weight a page draws it in: CSS declarations, and the characters. */
 export type FontSample = readonly [style: string, text: string]
@@ -39,7 +39,12 @@ export function warmingPieces(samples: readonly FontSample[]): FontSample[] {
   return inTurn
 }
 
-/** Lays the samples out once, invisibly, after the next frame, a piece per idle moment. */
+/**
+ * Lays the samples out once, invisibly, a piece per idle moment, each just after a frame. Reading
+ * the box's height lays out the whole page: an idle moment can come after a tap or a paste has
+ * changed the page and before the frame that shows it, and a piece there would take that frame's
+ * layout, and its own shaping, ahead of it. Just after a frame the page has nothing to lay out.
+ */
 export function warmFonts(samples: readonly FontSample[]): void {
   const pieces = warmingPieces(samples)
   const layOut = (at: number) => {
@@ -53,7 +58,7 @@ export function warmFonts(samples: readonly FontSample[]): void {
     void box.offsetHeight
     box.remove()
     if (at + 1 < pieces.length)
-      whenIdle(() => layOut(at + 1))
+      afterFirstFrame(() => layOut(at + 1))
   }
   if (pieces.length)
     afterFirstFrame(() => layOut(0))
