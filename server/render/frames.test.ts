@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { currentStrokeAt, frameTimes, strokePortionsAt, strokeSchedule, type Timing } from './frames.ts'
 
-const timing: Timing = { speed: 1, minStrokeMs: 50, pauseMs: 100, holdMs: 1000, frameMs: 50 }
+const timing: Timing = { speed: 1, minStrokeMs: 50, pauseMs: 100, holdMs: 1000, frameMs: 50, startMs: 20 }
 // 200 px takes 200 ms; 10 px would take 10 ms but is held to the 50 ms minimum.
 const schedule = strokeSchedule([200, 10], timing)
 
@@ -25,9 +25,9 @@ describe('stroke timing', () => {
   it('shows each stroke in frame steps, its end, and the finished character held', () => {
     const frames = frameTimes(schedule, timing)
     expect(frames.map(f => f.ms)).toEqual([0, 50, 100, 150, 200, 300, 350, 450])
-    expect(frames.at(-1)!.delay).toBe(1000)
-    // The delays add up to the whole loop, so the GIF keeps time.
-    expect(frames.reduce((sum, f) => sum + f.delay, 0)).toBe(450 + 1000)
+    expect(frames.map(f => f.delay)).toEqual([20, 50, 50, 50, 100, 50, 100, 1000])
+    // After the short first frame the delays add up to the rest of the loop, so the GIF keeps time.
+    expect(frames.slice(1).reduce((sum, f) => sum + f.delay, 0)).toBe(450 - 50 + 1000)
     expect(frames.every(f => f.delay % 10 === 0)).toBe(true)
   })
 })

@@ -10,6 +10,12 @@ export type Timing = {
   holdMs: number
   /** One GIF frame per this many milliseconds while a stroke is being written (a multiple of 10). */
   frameMs: number
+  /**
+   * The loop's first frame, nothing written yet, shows this long at most (a multiple of 10, at
+   * least 20: browsers slow shorter delays down): the first stroke begins as soon as the picture is
+   * on the screen, not a whole frame step later.
+   */
+  startMs: number
 }
 
 export type StrokeSpan = { start: number, end: number }
@@ -43,7 +49,8 @@ export type Frame = { ms: number, delay: number }
 
 /**
  * The moments a frame shows: every `frameMs` while a stroke is written, one frame when each rest
- * begins and one for the finished character, which holds for `holdMs`. Frames are the state at `ms`.
+ * begins and one for the finished character, which holds for `holdMs`. Frames are the state at `ms`;
+ * the first one, before anything is written, is cut to `startMs`.
  */
 export function frameTimes(schedule: readonly StrokeSpan[], timing: Timing): Frame[] {
   const times: number[] = []
@@ -58,5 +65,8 @@ export function frameTimes(schedule: readonly StrokeSpan[], timing: Timing): Fra
   // The finished moment rounds up, so its frame really shows every stroke done.
   const rounded = times.map(ms => Math.round(ms / 10) * 10).filter(ms => ms < finished)
   const moments = [...new Set([...rounded, Math.ceil(finished / 10) * 10])].sort((a, b) => a - b)
-  return moments.map((ms, i) => ({ ms, delay: i + 1 < moments.length ? moments[i + 1]! - ms : timing.holdMs }))
+  return moments.map((ms, i) => {
+    const delay = i + 1 < moments.length ? moments[i + 1]! - ms : timing.holdMs
+    return { ms, delay: i === 0 && moments.length > 1 ? Math.min(delay, timing.startMs) : delay }
+  })
 }
