@@ -1,7 +1,7 @@
 // Shared pieces of the benchmarks: a served build, a throttled Chromium, and figures.
 import { serve, type ServerType } from '@hono/node-server'
 import type { Hono } from 'hono'
-import { writeFile, mkdir } from 'node:fs/promises'
+import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import type { Socket } from 'node:net'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -77,6 +77,22 @@ export async function throttledPhone(browser: Browser, rate = 4): Promise<Page> 
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   return page
+}
+
+/** What the benchmarks paste: the first 200 characters of the search table, all distinct. */
+export async function pastedCharacters(): Promise<string> {
+  const table = JSON.parse(await readFile(join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzijson.json'), 'utf8')) as { hanziData: Record<string, unknown> }
+  return Object.keys(table.hanziData).slice(0, 200).join('')
+}
+
+/** Pastes `text` into the shown search input as a paste arrives (marked "paste" for traces). */
+export async function pasteInto(page: Page, text: string): Promise<void> {
+  await page.evaluate((text) => {
+    const input = document.querySelector<HTMLInputElement>('.page-layer:not(.page-layer-hidden) .title-bar-search input')!
+    performance.mark('paste')
+    input.value = text
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+  }, text)
 }
 
 export function median(values: readonly number[]): number {

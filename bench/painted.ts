@@ -20,10 +20,8 @@
 // PAINTED_CONSOLE=kept keeps the pages' console lines in the page instead of handing them to the
 // browser's console: with the benchmark's inspector attached, each line there captures a stack of
 // up to 200 frames and a preview of every value, which a phone without a debugger does not do.
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { launchChromium, median, percentile, REPO_ROOT, serveApp, throttledPhone, writeResults } from './lib.ts'
+import { launchChromium, median, pastedCharacters, percentile, serveApp, throttledPhone, writeResults } from './lib.ts'
 
 const RUNS = Number(process.argv[2] ?? 10)
 const RATE = 4
@@ -214,8 +212,7 @@ async function paste(browser: Browser, url: string, text: string): Promise<Timin
 }
 
 async function main(): Promise<void> {
-  const table = JSON.parse(await readFile(join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzijson.json'), 'utf8')).hanziData as Record<string, unknown>
-  const pasted = Object.keys(table).slice(0, 200).join('')
+  const pasted = await pastedCharacters()
   const served = await serveApp()
   const baselineDist = process.env.LINNOW_BASELINE_DIST
   const baseline = baselineDist ? await serveApp({ prebuilt: baselineDist }) : undefined

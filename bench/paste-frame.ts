@@ -8,9 +8,7 @@
 // some (the page as built is "as-built"); PASTE_ROUNDS=<n> sessions per variant (default 6).
 // The variants take turns, their order reversed every other round: whichever comes first in a
 // round tends to measure slow.
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
-import { launchChromium, median, REPO_ROOT, serveApp, throttledPhone } from './lib.ts'
+import { launchChromium, median, pastedCharacters, pasteInto, serveApp, throttledPhone } from './lib.ts'
 
 type TraceEvent = { name: string, cat: string, ph: string, ts: number, dur?: number, pid: number, tid: number }
 
@@ -27,8 +25,7 @@ const only = process.env.PASTE_ONLY?.split(',') ?? Object.keys(VARIANTS)
 const ROUNDS = Number(process.env.PASTE_ROUNDS ?? 6)
 const COLUMNS = ['frame drawn', 'input', 'parse', 'style', 'layout', 'paint'] as const
 
-const table = JSON.parse(await readFile(join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzijson.json'), 'utf8')) as { hanziData: Record<string, unknown> }
-const pasted = Object.keys(table.hanziData).slice(0, 200).join('')
+const pasted = await pastedCharacters()
 const served = await serveApp(process.argv[2] ? { prebuilt: process.argv[2] } : {})
 const browser = await launchChromium()
 const rows = new Map<string, number[][]>()
@@ -50,12 +47,7 @@ try {
       await page.locator('.page-layer[data-route="pages/search/search"] .title-bar-search input').waitFor()
       if (VARIANTS[variant])
         await page.addStyleTag({ content: VARIANTS[variant] })
-      const paste = (text: string) => page.evaluate((text) => {
-        const input = document.querySelector<HTMLInputElement>('.page-layer:not(.page-layer-hidden) .title-bar-search input')!
-        performance.mark('paste')
-        input.value = text
-        input.dispatchEvent(new Event('input', { bubbles: true }))
-      }, text)
+      const paste = (text: string) => pasteInto(page, text)
       // One paste and its clearing first, as the benchmark's later pastes come after one.
       await page.waitForTimeout(300)
       await paste(pasted)

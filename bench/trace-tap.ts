@@ -12,9 +12,8 @@
 // TRACE_WAIT=<ms> waits this long on the home page before the tap (default 300: the benchmark's
 // first tap comes right after the launch screen).
 // PAINTED_CONSOLE=kept keeps the pages' console lines in the page, as the benchmark does.
-import { readFile, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
-import { launchChromium, REPO_ROOT, serveApp, throttledPhone } from './lib.ts'
+import { writeFile } from 'node:fs/promises'
+import { launchChromium, pastedCharacters, pasteInto, serveApp, throttledPhone } from './lib.ts'
 
 type TraceEvent = { name: string, cat: string, ph: string, ts: number, dur?: number, tdur?: number, pid: number, tid: number, args?: any }
 
@@ -30,16 +29,8 @@ if (process.env.TRACE_CONSOLE_TIMES)
   await page.addInitScript({ content: 'const log = console.log; console.log = function (...values) { const at = performance.now(); log.apply(console, values); (window.consoleTimes ??= []).push([at, performance.now() - at, String(values[0]).slice(0, 24)]) }' })
 await page.goto(served.url)
 await page.locator('#launch').waitFor({ state: 'detached' })
-const pasted = what.startsWith('paste')
-  ? Object.keys(JSON.parse(await readFile(join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzijson.json'), 'utf8')).hanziData as Record<string, unknown>).slice(0, 200).join('')
-  : ''
-/** Pastes `text` into the search input as the painted-frame benchmark does. */
-const paste = (text: string) => page.evaluate((text) => {
-  const input = document.querySelector<HTMLInputElement>('.page-layer:not(.page-layer-hidden) .title-bar-search input')!
-  performance.mark('paste')
-  input.value = text
-  input.dispatchEvent(new Event('input', { bubbles: true }))
-}, text)
+const pasted = what.startsWith('paste') ? await pastedCharacters() : ''
+const paste = (text: string) => pasteInto(page, text)
 if (pasted) {
   await page.locator('.app-index-search-box').tap()
   await page.locator('.page-layer[data-route="pages/search/search"] .title-bar-search input').waitFor()
