@@ -5,7 +5,8 @@
 //
 // Run: npx tsx bench/paste-frame.ts [dist of a build, default this worktree's]
 // PASTE_VARIANTS='name=>css;;name=>css' adds variants to the built-in ones; PASTE_ONLY=a,b picks
-// some (the page as built is "as-built"); PASTE_ROUNDS=<n> sessions per variant (default 6).
+// some (the page as built is "as-built"); PASTE_ROUNDS=<n> sessions per variant (default 6);
+// PASTE_FIRST=1 traces the page's first paste instead of a later one.
 // The variants take turns, their order reversed every other round: whichever comes first in a
 // round tends to measure slow.
 import { launchChromium, median, pastedCharacters, pasteInto, serveApp, throttledPhone } from './lib.ts'
@@ -48,12 +49,14 @@ try {
       if (VARIANTS[variant])
         await page.addStyleTag({ content: VARIANTS[variant] })
       const paste = (text: string) => pasteInto(page, text)
-      // One paste and its clearing first, as the benchmark's later pastes come after one.
       await page.waitForTimeout(300)
-      await paste(pasted)
-      await page.waitForTimeout(800)
-      await paste('')
-      await page.waitForTimeout(500)
+      // One paste and its clearing first, as the benchmark's later pastes come after one.
+      if (!process.env.PASTE_FIRST) {
+        await paste(pasted)
+        await page.waitForTimeout(800)
+        await paste('')
+        await page.waitForTimeout(500)
+      }
       await browser.startTracing(page, { categories: ['-*', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'] })
       await paste(pasted)
       await page.waitForTimeout(600)
