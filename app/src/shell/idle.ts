@@ -1,6 +1,6 @@
 // Work that can wait until the screen the user is looking at has been drawn.
 
-type IdleWindow = { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }
+type IdleWindow = { requestIdleCallback?: (run: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number }
 
 /** Runs `work` in a task of its own just after the next frame has been drawn, idle or not. */
 export function justAfterFrame(work: () => void): void {
@@ -8,10 +8,11 @@ export function justAfterFrame(work: () => void): void {
 }
 
 /**
- * Runs `work` when the main thread is next idle (at the latest `timeout` ms later). Where the
- * browser has no idle callbacks (Safari), it runs in a task of its own.
+ * Runs `work` when the main thread is next idle (at the latest `timeout` ms later), with the idle
+ * moment's deadline. Where the browser has no idle callbacks (Safari), it runs in a task of its
+ * own, with no deadline.
  */
-export function whenIdle(work: () => void, timeout = 1000): void {
+export function whenIdle(work: (deadline?: IdleDeadline) => void, timeout = 1000): void {
   const idle = (window as IdleWindow).requestIdleCallback
   if (idle)
     idle(work, { timeout })

@@ -3,7 +3,7 @@
 // (fallback fonts for Chinese text are found character by character). A page about to be opened
 // gets them done beforehand, in idle time: its texts laid out once, out of sight, and dropped.
 
-import { afterFirstFrame } from './idle'
+import { justAfterFrame, whenIdle } from './idle'
 
 /** A text in the font, size and weight a page draws it in: CSS declarations, and the characters. */
 export type FontSample = readonly [style: string, text: string]
@@ -39,18 +39,46 @@ export function warmingPieces(samples: readonly FontSample[]): FontSample[] {
   return inTurn
 }
 
+/** The boxes the samples are laid out in. */
+const warmingBoxes = new WeakSet<Node>()
+
+function isWarmingBoxes(record: MutationRecord): boolean {
+  return record.type === 'childList' && [...record.addedNodes, ...record.removedNodes].every(node => warmingBoxes.has(node))
+}
+
 /**
- * Lays the samples out once, invisibly, a piece per idle moment, each just after a frame. Reading
- * the box's height lays out the whole page: an idle moment can come after a tap or a paste has
- * changed the page and before the frame that shows it, and a piece there would take that frame's
- * layout, and its own shaping, ahead of it. Just after a frame the page has nothing to lay out.
+ * Lays the samples out once, invisibly, a piece per idle moment, each in a page that has not
+ * changed since its last frame. Reading the box's height lays out the whole page: an idle moment
+ * can come after a tap or a paste has changed the page and before the frame that shows it, and a
+ * piece there would take that frame's layout, and its own shaping, ahead of it. So does an idle
+ * callback that has waited too long and runs anyway, as it does while a long list grows frame by
+ * frame. A piece that finds the page changed since the frame, or its wait timed out, waits for
+ * the next frame and idle moment.
  */
 export function warmFonts(samples: readonly FontSample[]): void {
   const pieces = warmingPieces(samples)
-  const layOut = (at: number) => {
+  if (!pieces.length)
+    return
+  let changed = false
+  // The boxes of this and of other pages' warming come and go without changing the page.
+  const changes = new MutationObserver((records) => {
+    if (records.some(record => !isWarmingBoxes(record)))
+      changed = true
+  })
+  changes.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
+  const afterNextFrame = (at: number) => justAfterFrame(() => {
+    changed = false
+    whenIdle(deadline => layOut(at, deadline))
+  })
+  const layOut = (at: number, deadline?: IdleDeadline) => {
+    if (changed || deadline?.didTimeout) {
+      afterNextFrame(at)
+      return
+    }
     const [style, text] = pieces[at]!
     const host = document.querySelector('.app-shell') ?? document.body
     const box = document.createElement('div')
+    warmingBoxes.add(box)
     box.setAttribute('aria-hidden', 'true')
     box.style.cssText = `position:absolute;left:0;top:0;width:360px;visibility:hidden;pointer-events:none;contain:layout style paint;${style}`
     box.textContent = text
@@ -58,8 +86,9 @@ export function warmFonts(samples: readonly FontSample[]): void {
     void box.offsetHeight
     box.remove()
     if (at + 1 < pieces.length)
-      afterFirstFrame(() => layOut(at + 1))
+      afterNextFrame(at + 1)
+    else
+      changes.disconnect()
   }
-  if (pieces.length)
-    afterFirstFrame(() => layOut(0))
+  afterNextFrame(0)
 }
