@@ -88,6 +88,20 @@ describe('font warming', () => {
     expect(laidOut).toEqual(['拼音', '笔顺', '部首', '笔画'])
   })
 
+  it('lays out a page\'s markup first, whole, as elements in its own classes', async () => {
+    const boxes: string[] = []
+    vi.spyOn(Element.prototype, 'append').mockImplementation(function (this: Element, ...nodes) {
+      for (const node of nodes)
+        boxes.push((node as Element).innerHTML)
+    })
+    warmFonts([['font-size:12px', '拼音']], ['<div class="card"><span class="card-hanzi">永</span></div>'])
+    drawFrame()
+    await idleMoment()
+    drawFrame()
+    await idleMoment()
+    expect(boxes).toEqual(['<div class="card"><span class="card-hanzi">永</span></div>', '拼音'])
+  })
+
   it('does not lay out in an idle callback that timed out, as it does while a long list grows', async () => {
     warmFonts([['font-size:12px', '拼音']])
     drawFrame()

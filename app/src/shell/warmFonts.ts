@@ -2,6 +2,8 @@
 // and shaping work that can come to more than the rest of a page's first frame on a slow phone
 // (fallback fonts for Chinese text are found character by character). A page about to be opened
 // gets them done beforehand, in idle time: its texts laid out once, out of sight, and dropped.
+// So does the first use of a page's styles on elements it writes as markup (the rules matched, the
+// styles computed for the first time): a sample of that markup goes first.
 
 import { justAfterFrame, whenIdle } from './idle'
 
@@ -46,17 +48,23 @@ function isWarmingBoxes(record: MutationRecord): boolean {
   return record.type === 'childList' && [...record.addedNodes, ...record.removedNodes].every(node => warmingBoxes.has(node))
 }
 
+/** What one idle moment lays out: text in a style, or a page's own markup. */
+type Piece = { style: string, text: string } | { markup: string }
+
 /**
- * Lays the samples out once, invisibly, a piece per idle moment, each in a page that has not
- * changed since its last frame. Reading the box's height lays out the whole page: an idle moment
+ * Lays the samples out once, invisibly, a piece per idle moment (each of `markup` first, whole),
+ * each in a page that has not changed since its last frame. Reading the box's height lays out the whole page: an idle moment
  * can come after a tap or a paste has changed the page and before the frame that shows it, and a
  * piece there would take that frame's layout, and its own shaping, ahead of it. So does an idle
  * callback that has waited too long and runs anyway, as it does while a long list grows frame by
  * frame. A piece that finds the page changed since the frame, or its wait timed out, waits for
  * the next frame and idle moment.
  */
-export function warmFonts(samples: readonly FontSample[]): void {
-  const pieces = warmingPieces(samples)
+export function warmFonts(samples: readonly FontSample[], markup: readonly string[] = []): void {
+  const pieces: Piece[] = [
+    ...markup.map(html => ({ markup: html })),
+    ...warmingPieces(samples).map(([style, text]) => ({ style, text })),
+  ]
   if (!pieces.length)
     return
   let changed = false
@@ -75,13 +83,16 @@ export function warmFonts(samples: readonly FontSample[]): void {
       afterNextFrame(at)
       return
     }
-    const [style, text] = pieces[at]!
+    const piece = pieces[at]!
     const host = document.querySelector('.app-shell') ?? document.body
     const box = document.createElement('div')
     warmingBoxes.add(box)
     box.setAttribute('aria-hidden', 'true')
-    box.style.cssText = `position:absolute;left:0;top:0;width:360px;visibility:hidden;pointer-events:none;contain:layout style paint;${style}`
-    box.textContent = text
+    box.style.cssText = `position:absolute;left:0;top:0;width:360px;visibility:hidden;pointer-events:none;contain:layout style paint;${'style' in piece ? piece.style : ''}`
+    if ('markup' in piece)
+      box.innerHTML = piece.markup
+    else
+      box.textContent = piece.text
     host.append(box)
     void box.offsetHeight
     box.remove()
