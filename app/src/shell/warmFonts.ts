@@ -53,12 +53,12 @@ type Piece = { style: string, text: string } | { markup: string }
 
 /**
  * Lays the samples out once, invisibly, a piece per idle moment (each of `markup` first, whole),
- * each in a page that has not changed since its last frame. Reading the box's height lays out the whole page: an idle moment
- * can come after a tap or a paste has changed the page and before the frame that shows it, and a
- * piece there would take that frame's layout, and its own shaping, ahead of it. So does an idle
- * callback that has waited too long and runs anyway, as it does while a long list grows frame by
- * frame. A piece that finds the page changed since the frame, or its wait timed out, waits for
- * the next frame and idle moment.
+ * each in a page that has not changed since its last frame. Reading the box's height lays out the
+ * whole page: an idle moment can come after a tap or a paste has changed the page and before the
+ * frame that shows it, and a piece there would take that frame's layout, and its own shaping,
+ * ahead of it. So would an idle callback that has waited too long and runs anyway, as it does
+ * while a long list grows frame by frame. A piece that finds the page changed since the frame, or
+ * its wait timed out, waits for the next frame and idle moment.
  */
 export function warmFonts(samples: readonly FontSample[], markup: readonly string[] = []): void {
   const pieces: Piece[] = [
