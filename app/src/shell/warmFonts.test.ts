@@ -25,21 +25,27 @@ describe('font warming', () => {
   const frames: FrameRequestCallback[] = []
   const idles: ((deadline: IdleDeadline) => void)[] = []
   const laidOut: string[] = []
+  let clock = 0
+  const pass = (ms: number) => {
+    clock += ms
+    vi.advanceTimersByTime(ms)
+  }
   const { requestIdleCallback } = window as { requestIdleCallback?: unknown }
   /** A frame drawn, and the task that comes just after it. */
   const drawFrame = () => {
     for (const frame of frames.splice(0)) frame(performance.now())
-    vi.runOnlyPendingTimers()
+    vi.advanceTimersByTime(0)
   }
-  /** The page idle; the mutation observers have had their microtasks before it. */
-  const idleMoment = async (didTimeout = false) => {
-    await new Promise(resolve => queueMicrotask(() => resolve(undefined)))
-    for (const idle of idles.splice(0)) idle({ didTimeout, timeRemaining: () => (didTimeout ? 0 : 20) })
-    await new Promise(resolve => queueMicrotask(() => resolve(undefined)))
+  /** The page idle, with `left()` ms of the idle moment left whenever asked. */
+  const idleMoment = (left: () => number = () => 20) => {
+    for (const idle of idles.splice(0)) idle({ didTimeout: false, timeRemaining: left })
   }
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
+    // Time goes on from test to test: a touch in one is long past in the next.
+    clock += 1000
+    vi.spyOn(performance, 'now').mockImplementation(() => clock)
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => { frames.push(frame); return frames.length })
     Object.assign(window, { requestIdleCallback: (run: (deadline: IdleDeadline) => void) => idles.push(run) })
     const createElement = document.createElement.bind(document)
@@ -57,38 +63,33 @@ describe('font warming', () => {
     frames.length = 0
     idles.length = 0
     laidOut.length = 0
-    document.body.replaceChildren()
   })
 
-  it('lays out a piece only after a frame, never in an idle moment between a change and its frame', async () => {
+  it('lays out a piece only after a frame, and not until half a second after a paste', () => {
     warmFonts([['font-size:12px', '拼音'], ['font-size:14px', '笔顺']])
-    await idleMoment()
+    idleMoment()
     expect(laidOut).toEqual([])
     drawFrame()
-    await idleMoment()
+    idleMoment()
     expect(laidOut).toEqual(['拼音'])
     drawFrame()
-    // A paste puts its cards in; the main thread is idle before the frame that shows them.
-    document.body.insertAdjacentHTML('beforeend', '<div class="card">字</div>')
-    await idleMoment()
+    // A paste puts its cards in; the main thread is idle before the frame that shows them, and
+    // what the page asks for may come in later still.
+    document.body.dispatchEvent(new Event('input', { bubbles: true }))
+    idleMoment()
     expect(laidOut).toEqual(['拼音'])
+    pass(400)
     drawFrame()
-    await idleMoment()
+    idleMoment()
+    expect(laidOut).toEqual(['拼音'])
+    pass(100)
+    drawFrame()
+    idleMoment()
     expect(laidOut).toEqual(['拼音', '笔顺'])
     expect(document.querySelectorAll('[aria-hidden]')).toHaveLength(0)
   })
 
-  it('takes another warming\'s boxes for no change to the page', async () => {
-    warmFonts([['font-size:12px', '拼音'], ['font-size:12px', '部首']])
-    warmFonts([['font-size:14px', '笔顺'], ['font-size:14px', '笔画']])
-    for (let frame = 0; frame < 2; frame++) {
-      drawFrame()
-      await idleMoment()
-    }
-    expect(laidOut).toEqual(['拼音', '笔顺', '部首', '笔画'])
-  })
-
-  it('lays out a page\'s markup first, whole, as elements in its own classes', async () => {
+  it('lays out a page\'s markup first, whole, as elements in its own classes', () => {
     const boxes: string[] = []
     vi.spyOn(Element.prototype, 'append').mockImplementation(function (this: Element, ...nodes) {
       for (const node of nodes)
@@ -96,19 +97,29 @@ describe('font warming', () => {
     })
     warmFonts([['font-size:12px', '拼音']], ['<div class="card"><span class="card-hanzi">永</span></div>'])
     drawFrame()
-    await idleMoment()
+    idleMoment()
     drawFrame()
-    await idleMoment()
+    idleMoment()
     expect(boxes).toEqual(['<div class="card"><span class="card-hanzi">永</span></div>', '拼音'])
   })
 
-  it('does not lay out in an idle callback that timed out, as it does while a long list grows', async () => {
-    warmFonts([['font-size:12px', '拼音']])
+  it('lays out pieces while a long idle moment leaves room for one more and no touch waits', () => {
+    const text = '一二三四五六七八九十'.repeat(12)
+    warmFonts([['font-size:12px', text]])
     drawFrame()
-    await idleMoment(true)
-    expect(laidOut).toEqual([])
-    drawFrame()
-    await idleMoment()
-    expect(laidOut).toEqual(['拼音'])
+    let left = 50
+    idleMoment(() => (left -= 10))
+    // 40, 30 and 20 ms left after the first three pieces: the third leaves too little room.
+    expect(laidOut).toHaveLength(3)
+    const scheduling = { isInputPending: () => true }
+    Object.assign(navigator, { scheduling })
+    try {
+      drawFrame()
+      idleMoment(() => 50)
+      expect(laidOut).toHaveLength(4)
+    }
+    finally {
+      Object.assign(navigator, { scheduling: undefined })
+    }
   })
 })

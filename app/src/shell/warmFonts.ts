@@ -11,7 +11,7 @@ import { justAfterFrame, whenIdle } from './idle'
 export type FontSample = readonly [style: string, text: string]
 
 /**
- * Characters laid out per idle moment: a few milliseconds on a slow phone, so a tap that comes
+ * Characters laid out in one box: a few milliseconds on a slow phone, so a tap that comes
  * meanwhile waits for one piece, not for all of them.
  */
 const PIECE = 24
@@ -41,24 +41,57 @@ export function warmingPieces(samples: readonly FontSample[]): FontSample[] {
   return inTurn
 }
 
-/** The boxes the samples are laid out in. */
-const warmingBoxes = new WeakSet<Node>()
+/** How long after a touch, a key or a paste the warming stays out of the way (ms). */
+const AFTER_INPUT_MS = 500
 
-function isWarmingBoxes(record: MutationRecord): boolean {
-  return record.type === 'childList' && [...record.addedNodes, ...record.removedNodes].every(node => warmingBoxes.has(node))
+let watching = false
+let lastInput = -Infinity
+
+/** Notes the time of every touch, key and change of a field, once for all warmings. */
+function watchInput(): void {
+  if (watching)
+    return
+  watching = true
+  const noted = () => { lastInput = performance.now() }
+  for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'keydown', 'input', 'click'])
+    addEventListener(type, noted, { capture: true, passive: true })
 }
 
-/** What one idle moment lays out: text in a style, or a page's own markup. */
+/** What one box lays out: text in a style, or a page's own markup. */
 type Piece = { style: string, text: string } | { markup: string }
 
+/** The idle time (ms) that leaves room for one more piece on a slow phone. */
+const ROOM_FOR_PIECE = 20
+
+type Scheduling = { scheduling?: { isInputPending?: () => boolean } }
+
+/** Whether a touch or a key waits to be handled (where the browser can tell). */
+function inputPending(): boolean {
+  return (navigator as Scheduling).scheduling?.isInputPending?.() ?? false
+}
+
+function layOutOnce(piece: Piece): void {
+  const host = document.querySelector('.app-shell') ?? document.body
+  const box = document.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = `position:absolute;left:0;top:0;width:360px;visibility:hidden;pointer-events:none;contain:layout style paint;${'style' in piece ? piece.style : ''}`
+  if ('markup' in piece)
+    box.innerHTML = piece.markup
+  else
+    box.textContent = piece.text
+  host.append(box)
+  void box.offsetHeight
+  box.remove()
+}
+
 /**
- * Lays the samples out once, invisibly, a piece per idle moment (each of `markup` first, whole),
- * each in a page that has not changed since its last frame. Reading the box's height lays out the
- * whole page: an idle moment can come after a tap or a paste has changed the page and before the
- * frame that shows it, and a piece there would take that frame's layout, and its own shaping,
- * ahead of it. So would an idle callback that has waited too long and runs anyway, as it does
- * while a long list grows frame by frame. A piece that finds the page changed since the frame, or
- * its wait timed out, waits for the next frame and idle moment.
+ * Lays the samples out once, invisibly, piece by piece in idle moments just after a frame (each of
+ * `markup` first, whole). Reading the box's height lays out the whole page: after a tap or a paste
+ * the page changes, maybe in several steps as what it asked for comes in, and a piece in an idle
+ * moment before the frame that shows a change would take that frame's layout, and its own shaping,
+ * ahead of it. So could an idle callback that has waited too long and runs anyway, as it does
+ * while a long list grows frame by frame. The warming waits until half a second has passed
+ * without a touch, a key or a paste.
  */
 export function warmFonts(samples: readonly FontSample[], markup: readonly string[] = []): void {
   const pieces: Piece[] = [
@@ -67,39 +100,22 @@ export function warmFonts(samples: readonly FontSample[], markup: readonly strin
   ]
   if (!pieces.length)
     return
-  let changed = false
-  // The boxes of this and of other pages' warming come and go without changing the page.
-  const changes = new MutationObserver((records) => {
-    if (records.some(record => !isWarmingBoxes(record)))
-      changed = true
-  })
-  changes.observe(document.documentElement, { subtree: true, childList: true, attributes: true, characterData: true })
-  const afterNextFrame = (at: number) => justAfterFrame(() => {
-    changed = false
-    whenIdle(deadline => layOut(at, deadline))
-  })
+  watchInput()
+  const afterNextFrame = (at: number) => justAfterFrame(() => whenIdle(deadline => layOut(at, deadline)))
   const layOut = (at: number, deadline?: IdleDeadline) => {
-    if (changed || deadline?.didTimeout) {
-      afterNextFrame(at)
+    const quietIn = lastInput + AFTER_INPUT_MS - performance.now()
+    if (quietIn > 0) {
+      setTimeout(() => afterNextFrame(at), quietIn)
       return
     }
-    const piece = pieces[at]!
-    const host = document.querySelector('.app-shell') ?? document.body
-    const box = document.createElement('div')
-    warmingBoxes.add(box)
-    box.setAttribute('aria-hidden', 'true')
-    box.style.cssText = `position:absolute;left:0;top:0;width:360px;visibility:hidden;pointer-events:none;contain:layout style paint;${'style' in piece ? piece.style : ''}`
-    if ('markup' in piece)
-      box.innerHTML = piece.markup
-    else
-      box.textContent = piece.text
-    host.append(box)
-    void box.offsetHeight
-    box.remove()
-    if (at + 1 < pieces.length)
-      afterNextFrame(at + 1)
-    else
-      changes.disconnect()
+    // A long idle moment (nothing on the screen moving) takes more than one piece, until a touch
+    // or a key is waiting.
+    let next = at
+    do
+      layOutOnce(pieces[next++]!)
+    while (next < pieces.length && deadline && deadline.timeRemaining() > ROOM_FOR_PIECE && !inputPending())
+    if (next < pieces.length)
+      afterNextFrame(next)
   }
   afterNextFrame(0)
 }
