@@ -22,13 +22,14 @@ export function whenIdle(work: (deadline?: IdleDeadline) => void, timeout = 1000
 
 /**
  * Runs `work` once the next frame has been painted and the main thread is idle (at the latest
- * `timeout` ms later). Where the browser has no idle callbacks (Safari), it runs just after that frame.
+ * `timeout` ms later), with the idle moment's deadline. Where the browser has no idle callbacks
+ * (Safari), it runs just after that frame.
  */
-export function afterFirstFrame(work: () => void, timeout = 1000): void {
+export function afterFirstFrame(work: (deadline?: IdleDeadline) => void, timeout = 1000): void {
   requestAnimationFrame(() => whenIdle(work, timeout))
 }
 
 /** `afterFirstFrame` as a promise, for work done one piece per idle moment. */
 export function idleMoment(): Promise<void> {
-  return new Promise(resolve => afterFirstFrame(resolve))
+  return new Promise(resolve => afterFirstFrame(() => resolve()))
 }

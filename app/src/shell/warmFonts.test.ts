@@ -25,11 +25,6 @@ describe('font warming', () => {
   const frames: FrameRequestCallback[] = []
   const idles: ((deadline: IdleDeadline) => void)[] = []
   const laidOut: string[] = []
-  let clock = 0
-  const pass = (ms: number) => {
-    clock += ms
-    vi.advanceTimersByTime(ms)
-  }
   const { requestIdleCallback } = window as { requestIdleCallback?: unknown }
   /** A frame drawn, and the task that comes just after it. */
   const drawFrame = () => {
@@ -40,12 +35,13 @@ describe('font warming', () => {
   const idleMoment = (left: () => number = () => 20) => {
     for (const idle of idles.splice(0)) idle({ didTimeout: false, timeRemaining: left })
   }
+  /** Idle callbacks that waited too long, run as ordinary tasks. */
+  const timedOut = () => {
+    for (const idle of idles.splice(0)) idle({ didTimeout: true, timeRemaining: () => 0 })
+  }
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    // Time goes on from test to test: a touch in one is long past in the next.
-    clock += 1000
-    vi.spyOn(performance, 'now').mockImplementation(() => clock)
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => { frames.push(frame); return frames.length })
     Object.assign(window, { requestIdleCallback: (run: (deadline: IdleDeadline) => void) => idles.push(run) })
     const createElement = document.createElement.bind(document)
@@ -65,28 +61,33 @@ describe('font warming', () => {
     laidOut.length = 0
   })
 
-  it('lays out a piece only after a frame, and not until half a second after a paste', () => {
+  it('lays out a piece only after a frame, never in an idle moment between a change and its frame', () => {
     warmFonts([['font-size:12px', '拼音'], ['font-size:14px', '笔顺']])
     idleMoment()
     expect(laidOut).toEqual([])
     drawFrame()
     idleMoment()
     expect(laidOut).toEqual(['拼音'])
-    drawFrame()
-    // A paste puts its cards in; the main thread is idle before the frame that shows them, and
-    // what the page asks for may come in later still.
-    document.body.dispatchEvent(new Event('input', { bubbles: true }))
+    // A paste changes the page; the main thread is idle before the frame that shows it.
     idleMoment()
     expect(laidOut).toEqual(['拼音'])
-    pass(400)
-    drawFrame()
-    idleMoment()
-    expect(laidOut).toEqual(['拼音'])
-    pass(100)
     drawFrame()
     idleMoment()
     expect(laidOut).toEqual(['拼音', '笔顺'])
     expect(document.querySelectorAll('[aria-hidden]')).toHaveLength(0)
+  })
+
+  it('lays out the piece of an idle callback that timed out just after the next frame', () => {
+    warmFonts([['font-size:12px', '拼音'], ['font-size:14px', '笔顺']])
+    drawFrame()
+    // A long list grows frame by frame: no idle moment, and a paste comes in meanwhile.
+    timedOut()
+    expect(laidOut).toEqual([])
+    drawFrame()
+    expect(laidOut).toEqual(['拼音'])
+    drawFrame()
+    idleMoment()
+    expect(laidOut).toEqual(['拼音', '笔顺'])
   })
 
   it('lays out a page\'s markup first, whole, as elements in its own classes', () => {

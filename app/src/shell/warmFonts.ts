@@ -5,7 +5,7 @@
 // So does the first use of a page's styles on elements it writes as markup (the rules matched, the
 // styles computed for the first time): a sample of that markup goes first.
 
-import { justAfterFrame, whenIdle } from './idle'
+import { afterFirstFrame, justAfterFrame } from './idle'
 
 /** A text in the font, size and weight a page draws it in: CSS declarations, and the characters. */
 export type FontSample = readonly [style: string, text: string]
@@ -41,22 +41,6 @@ export function warmingPieces(samples: readonly FontSample[]): FontSample[] {
   return inTurn
 }
 
-/** How long after a touch, a key or a paste the warming stays out of the way (ms). */
-const AFTER_INPUT_MS = 500
-
-let watching = false
-let lastInput = -Infinity
-
-/** Notes the time of every touch, key and change of a field, once for all warmings. */
-function watchInput(): void {
-  if (watching)
-    return
-  watching = true
-  const noted = () => { lastInput = performance.now() }
-  for (const type of ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'keydown', 'input', 'click'])
-    addEventListener(type, noted, { capture: true, passive: true })
-}
-
 /** What one box lays out: text in a style, or a page's own markup. */
 type Piece = { style: string, text: string } | { markup: string }
 
@@ -86,26 +70,21 @@ function layOutOnce(piece: Piece): void {
 
 /**
  * Lays the samples out once, invisibly, piece by piece in idle moments just after a frame (each of
- * `markup` first, whole). Reading the box's height lays out the whole page: after a tap or a paste
- * the page changes, maybe in several steps as what it asked for comes in, and a piece in an idle
- * moment before the frame that shows a change would take that frame's layout, and its own shaping,
- * ahead of it. So could an idle callback that has waited too long and runs anyway, as it does
- * while a long list grows frame by frame. The warming waits until half a second has passed
- * without a touch, a key or a paste.
+ * `markup` first, whole). Reading the box's height lays out the whole page: an idle moment can
+ * come after a tap or a paste has changed the page and before the frame that shows it, and a piece
+ * there would take that frame's layout, and its own shaping, ahead of it; each piece waits for a
+ * frame first. An idle callback that has waited too long runs anyway, as an ordinary task that can
+ * come at any time (while a long list grows frame by frame, there is no idle moment): its piece is
+ * laid out in the task just after the next frame instead.
  */
 export function warmFonts(samples: readonly FontSample[], markup: readonly string[] = []): void {
   const pieces: Piece[] = [
     ...markup.map(html => ({ markup: html })),
     ...warmingPieces(samples).map(([style, text]) => ({ style, text })),
   ]
-  if (!pieces.length)
-    return
-  watchInput()
-  const afterNextFrame = (at: number) => justAfterFrame(() => whenIdle(deadline => layOut(at, deadline)))
-  const layOut = (at: number, deadline?: IdleDeadline) => {
-    const quietIn = lastInput + AFTER_INPUT_MS - performance.now()
-    if (quietIn > 0) {
-      setTimeout(() => afterNextFrame(at), quietIn)
+  const layOutFrom = (at: number, deadline?: IdleDeadline) => {
+    if (deadline?.didTimeout) {
+      justAfterFrame(() => layOutFrom(at))
       return
     }
     // A long idle moment (nothing on the screen moving) takes more than one piece, until a touch
@@ -115,7 +94,8 @@ export function warmFonts(samples: readonly FontSample[], markup: readonly strin
       layOutOnce(pieces[next++]!)
     while (next < pieces.length && deadline && deadline.timeRemaining() > ROOM_FOR_PIECE && !inputPending())
     if (next < pieces.length)
-      afterNextFrame(next)
+      afterFirstFrame(deadline => layOutFrom(next, deadline))
   }
-  afterNextFrame(0)
+  if (pieces.length)
+    afterFirstFrame(deadline => layOutFrom(0, deadline))
 }
