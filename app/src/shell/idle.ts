@@ -21,12 +21,19 @@ export function whenIdle(work: (deadline?: IdleDeadline) => void, timeout = 1000
 }
 
 /**
- * Runs `work` once the next frame has been painted and the main thread is idle (at the latest
- * `timeout` ms later), with the idle moment's deadline. Where the browser has no idle callbacks
- * (Safari), it runs just after that frame.
+ * Runs `work` once the next frame has been painted and the main thread is idle, with the idle
+ * moment's deadline. Where the browser has no idle callbacks (Safari), it runs just after that
+ * frame. An idle callback that has waited `timeout` ms runs anyway, as an ordinary task, which can
+ * come between a change to the page (a paste's cards going in) and the frame that shows it; the
+ * work then goes in the task just after the next frame, with no deadline.
  */
 export function afterFirstFrame(work: (deadline?: IdleDeadline) => void, timeout = 1000): void {
-  requestAnimationFrame(() => whenIdle(work, timeout))
+  requestAnimationFrame(() => whenIdle((deadline) => {
+    if (deadline?.didTimeout)
+      justAfterFrame(() => work())
+    else
+      work(deadline)
+  }, timeout))
 }
 
 /** `afterFirstFrame` as a promise, for work done one piece per idle moment. */

@@ -5,7 +5,7 @@
 // So does the first use of a page's styles on elements it writes as markup (the rules matched, the
 // styles computed for the first time): a sample of that markup goes first.
 
-import { afterFirstFrame, justAfterFrame } from './idle'
+import { afterFirstFrame } from './idle'
 
 /** A text in the font, size and weight a page draws it in: CSS declarations, and the characters. */
 export type FontSample = readonly [style: string, text: string]
@@ -73,9 +73,8 @@ function layOutOnce(piece: Piece): void {
  * `markup` first, whole). Reading the box's height lays out the whole page: an idle moment can
  * come after a tap or a paste has changed the page and before the frame that shows it, and a piece
  * there would take that frame's layout, and its own shaping, ahead of it; each piece waits for a
- * frame first. An idle callback that has waited too long runs anyway, as an ordinary task that can
- * come at any time (while a long list grows frame by frame, there is no idle moment): its piece is
- * laid out in the task just after the next frame instead.
+ * frame first (and, where the idle moment is slow to come, as while a long list grows frame by
+ * frame, goes just after a frame: see afterFirstFrame).
  */
 export function warmFonts(samples: readonly FontSample[], markup: readonly string[] = []): void {
   const pieces: Piece[] = [
@@ -83,10 +82,6 @@ export function warmFonts(samples: readonly FontSample[], markup: readonly strin
     ...warmingPieces(samples).map(([style, text]) => ({ style, text })),
   ]
   const layOutFrom = (at: number, deadline?: IdleDeadline) => {
-    if (deadline?.didTimeout) {
-      justAfterFrame(() => layOutFrom(at))
-      return
-    }
     // A long idle moment (nothing on the screen moving) takes more than one piece, until a touch
     // or a key is waiting.
     let next = at
