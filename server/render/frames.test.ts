@@ -30,4 +30,12 @@ describe('stroke timing', () => {
     expect(frames.slice(1).reduce((sum, f) => sum + f.delay, 0)).toBe(450 - 50 + 1000)
     expect(frames.every(f => f.delay % 10 === 0)).toBe(true)
   })
+
+  it('with no start frame, begins with the first step written and keeps the rest of the loop', () => {
+    const frames = frameTimes(schedule, { ...timing, startMs: 0 })
+    expect(frames.map(f => f.ms)).toEqual([50, 100, 150, 200, 300, 350, 450])
+    expect(frames.map(f => f.delay)).toEqual([50, 50, 50, 100, 50, 100, 1000])
+    // A single moment (nothing to write) is still a frame.
+    expect(frameTimes([], { ...timing, startMs: 0 })).toEqual([{ ms: 0, delay: 1000 }])
+  })
 })

@@ -12,8 +12,8 @@ export type Timing = {
   frameMs: number
   /**
    * The loop's first frame, nothing written yet, shows this long at most (a multiple of 10, at
-   * least 20: browsers slow shorter delays down): the first stroke begins as soon as the picture is
-   * on the screen, not a whole frame step later.
+   * least 20: browsers slow shorter delays down), so the first stroke begins soon after the picture
+   * is on the screen; 0: there is no such frame, the loop begins with the first step written.
    */
   startMs: number
 }
@@ -50,7 +50,7 @@ export type Frame = { ms: number, delay: number }
 /**
  * The moments a frame shows: every `frameMs` while a stroke is written, one frame when each rest
  * begins and one for the finished character, which holds for `holdMs`. Frames are the state at `ms`;
- * the first one, before anything is written, is cut to `startMs`.
+ * the first one, before anything is written, is cut to `startMs` or left out.
  */
 export function frameTimes(schedule: readonly StrokeSpan[], timing: Timing): Frame[] {
   const times: number[] = []
@@ -65,8 +65,10 @@ export function frameTimes(schedule: readonly StrokeSpan[], timing: Timing): Fra
   // The finished moment rounds up, so its frame really shows every stroke done.
   const rounded = times.map(ms => Math.round(ms / 10) * 10).filter(ms => ms < finished)
   const moments = [...new Set([...rounded, Math.ceil(finished / 10) * 10])].sort((a, b) => a - b)
+  if (timing.startMs === 0 && moments.length > 1)
+    moments.shift()
   return moments.map((ms, i) => {
     const delay = i + 1 < moments.length ? moments[i + 1]! - ms : timing.holdMs
-    return { ms, delay: i === 0 && moments.length > 1 ? Math.min(delay, timing.startMs) : delay }
+    return { ms, delay: i === 0 && ms === 0 && moments.length > 1 ? Math.min(delay, timing.startMs) : delay }
   })
 }

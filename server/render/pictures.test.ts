@@ -57,11 +57,13 @@ describe('stroke animation', () => {
     expect(redRegions.every(n => n <= 1)).toBe(true)
     expect(redRegions.filter(n => n === 1).length).toBeGreaterThan(data.strokes.length * 2)
 
-    // The first frame has nothing written; the last has every stroke in black, with no pixel left out.
+    // The first frame already shows the first stroke begun, and nothing done; the last has every
+    // stroke in black, with no pixel left out.
     const first = canvases[0]!
     const last = canvases.at(-1)!
     const count = (rgba: Uint8Array, colour: readonly number[]) => Array.from({ length: size * size }, (_, p) => p).filter(p => isColour(rgba, p, colour)).length
-    expect(count(first, COLOURS.done) + count(first, COLOURS.current)).toBe(0)
+    expect(count(first, COLOURS.done)).toBe(0)
+    expect(count(first, COLOURS.current)).toBeGreaterThan(0)
     expect(count(last, COLOURS.current)).toBe(0)
     const place = placeBox(0, 0, size, 24)
     const solid = rasterize(svgDocument(size, size, outlinesSvg(data.strokes, place, data.strokes.map(() => '#000')))).rgba

@@ -21,7 +21,7 @@ export const PICTURE_SIZE = 640
 export const PICTURE_WIDTHS = [PICTURE_SIZE, 1080] as const
 const CHARACTER_MARGIN = 24
 
-export const STROKE_TIMING: Timing = { speed: 0.6, minStrokeMs: 250, pauseMs: 300, holdMs: 1200, frameMs: 50, startMs: 20 }
+export const STROKE_TIMING: Timing = { speed: 0.6, minStrokeMs: 250, pauseMs: 300, holdMs: 1200, frameMs: 50, startMs: 0 }
 export const ARROW_TIMING: Timing = { speed: 1.2, minStrokeMs: 200, pauseMs: 200, holdMs: 1500, frameMs: 50, startMs: 50 }
 
 const ARROW: ArrowStyle = { width: 7, headLength: 26, headWidth: 24, fill: HEX.current }
