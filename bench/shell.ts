@@ -22,9 +22,10 @@ finally {
   await served.close()
 }
 
-// What the home page needs before it can render: the entry script and every chunk it preloads.
+// What the home page needs before it can render: the entry script (which the page's first script
+// asks for) and every chunk it preloads.
 const html = await readFile(join(served.dist, 'index.html'), 'utf8')
-const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map(match => match[1]!)
+const scripts = [...html.matchAll(/(?:src=|href=|"app":)"\.?\/?(assets\/[^"]+\.js)"/g)].map(match => match[1]!)
 const sizes = await Promise.all(scripts.map(async (file) => {
   const bytes = await readFile(join(served.dist, file))
   return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length }

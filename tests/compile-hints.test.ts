@@ -12,7 +12,8 @@ async function served(path: string): Promise<string> {
 describe('the served scripts', () => {
   it('ask for their functions to be compiled as they load where their code runs at once, and only there', async () => {
     const page = await served('/')
-    const entry = page.match(/src="\.?\/?(assets\/index-[^"]+\.js)"/)?.[1]
+    // The first chunk, which the page's first script asks for.
+    const entry = page.match(/"\.?\/?(assets\/index-[^"]+\.js)"/)?.[1]
     expect(entry).toBeTruthy()
     const first = await served(`/${entry}`)
     // Only a first line counts: anything the build puts above it would silently undo it.

@@ -6,6 +6,7 @@ import { firstViewScript, MARKERS, preloadScript, withStartScripts, type Preload
 
 const SERVER = 'https://pictures.example/app'
 const plan: PreloadPlan = {
+  app: './assets/index.js',
   home: ['static/logo-inverse.png', 'static/tabbar/icon-home-a.png'],
   shards: Array.from({ length: 64 }, (_, n) => `./assets/hanzidetail-${n}.js`),
   animation: around(strokeImages(SERVER, '\uFFFF').bishunReal),
@@ -20,9 +21,32 @@ function around(address: string): [string, string] {
   return [address.slice(0, at), address.slice(at + 5)]
 }
 
+const APP = 'script ./assets/index.js'
+
+// What the page gives the head, in order: links go in, scripts are only noted (there is no app to
+// load here).
+const given: Element[] = []
+const putInHead = document.head.appendChild
+document.head.appendChild = function <T extends Node>(this: HTMLHeadElement, node: T): T {
+  if (node instanceof Element)
+    given.push(node)
+  return node instanceof HTMLScriptElement ? node : putInHead.call(this, node) as T
+}
+afterEach(() => {
+  given.length = 0
+})
+
+/** What the head has been asked for so far: its links ("<rel> <address>") and scripts ("script <address>"). */
+function asked(): string[] {
+  return given.map(element => element instanceof HTMLLinkElement
+    ? `${element.rel} ${element.getAttribute('href')}`
+    : `script ${element.getAttribute('src')}`)
+}
+
 /**
  * Runs the scripts for `hash` as the page does (the first at the top; the second, which draws the
- * first screen, only for a plan with its markup): what they ask for, as links in the head and as images.
+ * first screen, only for a plan with its markup): what they ask for, as links and scripts in the
+ * head and as images.
  */
 function run(hash: string, withPlan: PreloadPlan = plan): { links: string[], images: string[] } {
   location.hash = hash
@@ -39,8 +63,7 @@ function run(hash: string, withPlan: PreloadPlan = plan): { links: string[], ima
   finally {
     window.Image = RealImage
   }
-  const links = [...document.head.querySelectorAll('link')].map(link => `${link.rel} ${link.getAttribute('href')}`)
-  return { links, images }
+  return { links: asked(), images }
 }
 
 /** The screen the page runs on: its width in px and its device pixel ratio. */
@@ -67,9 +90,9 @@ describe('start preload', () => {
     { hash: '#/pages/hanzi/hanzi?from=share&zi=%E9%BE%99', zi: '龙', waiting: [] },
     // Behind the launch screen, the page's waiting animation is asked for at once too.
     { hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD%E5%9B%BD', zi: '中', waiting: [STROKE_PLACEHOLDER] },
-  ])('fetches what the page for $hash shows first: its stroke animation first, then its part of the table', ({ hash, zi, waiting }) => {
+  ])('fetches what the page for $hash shows first: its stroke animation first, then its part of the table and the app', ({ hash, zi, waiting }) => {
     const { links, images } = run(hash)
-    expect(links).toEqual([`preload ${strokeImages(SERVER, zi).bishunReal}`, `modulepreload ./assets/hanzidetail-${detailShardOf(zi)}.js`])
+    expect(links).toEqual([`preload ${strokeImages(SERVER, zi).bishunReal}`, `modulepreload ./assets/hanzidetail-${detailShardOf(zi)}.js`, APP])
     expect(images).toEqual(waiting)
   })
 
@@ -84,11 +107,11 @@ describe('start preload', () => {
   })
 
   it('asks for no picture of a character outside the BMP, whose code would name another', () => {
-    expect(run('#/pages/hanzi/hanzi?zi=%F0%A0%80%80')).toEqual({ links: [`modulepreload ./assets/hanzidetail-${detailShardOf('𠀀')}.js`], images: [] })
+    expect(run('#/pages/hanzi/hanzi?zi=%F0%A0%80%80')).toEqual({ links: [`modulepreload ./assets/hanzidetail-${detailShardOf('𠀀')}.js`, APP], images: [] })
   })
 
   it.each(['', '#', '#/pages/index/index', '#/pages/index/index?from=share'])('fetches the home page\'s pictures for %j', (hash) => {
-    expect(run(hash)).toEqual({ links: [], images: plan.home })
+    expect(run(hash)).toEqual({ links: [APP], images: plan.home })
   })
 
   it.each([
@@ -97,16 +120,17 @@ describe('start preload', () => {
     '#/pages/hanzi/hanzi',
     '#/pages/hanzi/hanzi?zi=',
     '#/pages/search/search?zi=%E4%B8%AD',
-  ])('fetches nothing for %j', (hash) => {
-    expect(run(hash)).toEqual({ links: [], images: [] })
+  ])('fetches nothing but the app for %j', (hash) => {
+    expect(run(hash)).toEqual({ links: [APP], images: [] })
   })
 
-  it('fetches nothing once the offline worker serves the app', () => {
+  it('fetches nothing but the app once the offline worker serves it', () => {
     const worker = Object.getOwnPropertyDescriptor(navigator, 'serviceWorker')
     Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } })
     try {
-      expect(run('')).toEqual({ links: [], images: [] })
-      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD')).toEqual({ links: [], images: [] })
+      expect(run('')).toEqual({ links: [APP], images: [] })
+      given.length = 0
+      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD')).toEqual({ links: [APP], images: [] })
     }
     finally {
       if (worker)
@@ -114,6 +138,43 @@ describe('start preload', () => {
       else
         delete (navigator as { serviceWorker?: unknown }).serviceWorker
     }
+  })
+
+  describe('with the round trip the page\'s own request took', () => {
+    /** The page's request answered `roundTrip` ms after it went out. */
+    function answeredAfter(roundTrip: number) {
+      vi.spyOn(performance, 'getEntriesByType').mockImplementation(type =>
+        type === 'navigation' ? [{ requestStart: 40, responseStart: 40 + roundTrip } as PerformanceNavigationTiming] : [])
+    }
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => {
+      vi.useRealTimers()
+      vi.restoreAllMocks()
+      document.getElementById('first-view')?.remove()
+    })
+    const shard = `modulepreload ./assets/hanzidetail-${detailShardOf('中')}.js`
+    const animation = `preload ${strokeImages(SERVER, '中').bishunReal}`
+
+    it.each([
+      { roundTrip: 160, after: 80, why: 'half of it' },
+      { roundTrip: 2000, after: 250, why: 'a quarter of a second at most' },
+    ])('a shared link\'s first screen asks for the app and its part of the table after $why', ({ roundTrip, after }) => {
+      answeredAfter(roundTrip)
+      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD', withView).links).toEqual([animation])
+      vi.advanceTimersByTime(after - 1)
+      expect(asked()).toEqual([animation])
+      vi.advanceTimersByTime(1)
+      expect(asked()).toEqual([animation, shard, APP])
+    })
+
+    it.each([
+      { roundTrip: 6, hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD', view: withView, first: [animation, shard, APP], why: 'a fast link' },
+      { roundTrip: 160, hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD%E5%9B%BD', view: withView, first: [`preload ${strokeImages(SERVER, '中').bishunReal}`, shard, APP], why: 'a page of two characters, behind the launch screen that waits for the app' },
+      { roundTrip: 160, hash: '', view: withView, first: [APP], why: 'the home page' },
+    ])('asks for the app at once for $why', ({ roundTrip, hash, view, first }) => {
+      answeredAfter(roundTrip)
+      expect(run(hash, view).links).toEqual(first)
+    })
   })
 
   it('still fetches for a malformed escape, keyed by the text as it came', () => {
@@ -201,8 +262,9 @@ describe('first screen of a shared link', () => {
     try {
       expect(start('#/pages/hanzi/hanzi?zi=%E4%B8%AD')).toMatchObject({ drawn: true, animation: strokeImages(SERVER, '中').bishunReal })
       document.getElementById('first-view')!.remove()
+      given.length = 0
       // Only the first screen's own image asks for it: no early copy beside it.
-      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD', withView)).toEqual({ links: [], images: [] })
+      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD', withView)).toEqual({ links: [APP], images: [] })
     }
     finally {
       if (worker)
@@ -244,7 +306,8 @@ describe('first screen of a shared link', () => {
   })
 
   it('moves the first screen\'s markup from the body into the second script; both go where index.html marks them', () => {
-    const html = `<head>${MARKERS.preload}<style></style>${MARKERS.drawFirstView}</head><body>${MARKERS.firstView}<div id="first-view"><img alt=""></div>${MARKERS.firstViewEnd}<div id="launch"></div></body>`
+    const appTag = '<script type="module" crossorigin src="./assets/index.js"></script>\n'
+    const html = `<head>${MARKERS.preload}<style></style>${MARKERS.drawFirstView}${appTag}</head><body>${MARKERS.firstView}<div id="first-view"><img alt=""></div>${MARKERS.firstViewEnd}<div id="launch"></div></body>`
     const built = withStartScripts(html, plan)
     const [first = '', second = ''] = [...built.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(found => found[1])
     expect(first).toContain('function preload')
@@ -253,6 +316,11 @@ describe('first screen of a shared link', () => {
     expect(built.indexOf('function drawFirstView')).toBeGreaterThan(built.indexOf('</style>'))
     expect(second).toContain('<div id=\\"first-view\\">')
     expect(built).toContain('<body><div id="launch"></div></body>')
+    // The first script asks for the app; no tag of its own is left to ask a second time.
+    expect(built).toContain('</script></head>')
+    expect(built).not.toContain('type="module"')
+    expect(() => withStartScripts(html.replace(appTag, ''), plan)).toThrow('not one script tag')
+    expect(() => withStartScripts(html.replace(appTag, appTag + appTag), plan)).toThrow('not one script tag')
     // Nothing in the scripts can end them early.
     expect(second).not.toContain('</')
     expect(built).not.toContain('<!--')

@@ -3,6 +3,12 @@
 // character's part of the detail table, its stroke animation and the waiting animation. A few lines
 // at the top of the page start them downloading beside the script; the app then finds them cached.
 //
+// The app's own script is asked for by the same lines, not by a tag the browser finds on its own:
+// for a shared link to a character page, first seen, it goes half a round trip after the stroke
+// animation (the page's own request tells the round trip), so that on a slow link its bytes come
+// after the animation's first frames instead of sharing the link with them; on a fast one it is
+// asked for at once all the same. Everywhere else it is asked for first.
+//
 // A shared link to a character page does not wait behind the launch screen either: the same lines
 // put in that page's first screen (title bar, first heading, the stroke animation over the waiting
 // one) while the app starts, and the app takes its place once it has drawn the real page. The
@@ -35,6 +41,8 @@ const SHARD_MODULE = '\0virtual:hanzidetail-shard/hanzidetail-'
 const SENTINEL = '\uFFFF'
 
 export type PreloadPlan = {
+  /** The app's first chunk, the page's one script of its own. */
+  app: string
   home: string[]
   shards: string[]
   /** The stroke animation's address around its code, at 640 and at 1,080 pixels. */
@@ -61,14 +69,23 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
     image.fetchPriority = priority
     image.src = address
   }
+  const startApp = () => {
+    const script = document.createElement('script')
+    script.type = 'module'
+    script.src = plan.app
+    document.head.appendChild(script)
+  }
   if (/^(?:#?|#\/pages\/index\/index(?:\?.*)?)$/.test(location.hash)) {
+    startApp()
     for (const address of fetches ? plan.home : [])
       picture(address, 'auto')
     return
   }
   const route = /^#\/pages\/hanzi\/hanzi\?(.*)$/.exec(location.hash)
-  if (!route)
+  if (!route) {
+    startApp()
     return
+  }
   let zi = ''
   for (const pair of route[1]!.split('&')) {
     if (pair.slice(0, 3) === 'zi=')
@@ -78,8 +95,10 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
     zi = decodeURI(zi)
   }
   catch { /* shown as it came */ }
-  if (!zi)
+  if (!zi) {
+    startApp()
     return
+  }
   // Half of a character outside the BMP names no picture: the page says so without waiting.
   const unit = zi.charCodeAt(0)
   const named = unit < 0xD800 || unit > 0xDFFF
@@ -88,7 +107,10 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
   const address = animation[0] + unit + animation[1]
   // One character, as the links the app shares carry: its page's first screen is drawn at once.
   const drawsFirstView = named && zi.length === 1
-  if (fetches) {
+  if (!fetches) {
+    startApp()
+  }
+  else {
     // The stroke animation first, as a hint: an image's request would wait until this script ends.
     if (named) {
       const hint = document.createElement('link')
@@ -98,10 +120,22 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
       hint.href = address
       document.head.appendChild(hint)
     }
-    const shard = document.createElement('link')
-    shard.rel = 'modulepreload'
-    shard.href = plan.shards[unit % plan.shards.length]!
-    document.head.appendChild(shard)
+    // The app and the character's part of the table: after the animation's first frames where
+    // the first screen shows them, at most a quarter of a second on (a slow server makes the
+    // round trip look longer than the link's); at once where the launch screen waits for the app.
+    const nav = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
+    const hold = drawsFirstView && nav ? Math.min(250, (nav.responseStart - nav.requestStart) / 2) : 0
+    const startPage = () => {
+      const shard = document.createElement('link')
+      shard.rel = 'modulepreload'
+      shard.href = plan.shards[unit % plan.shards.length]!
+      document.head.appendChild(shard)
+      startApp()
+    }
+    if (hold >= 5)
+      setTimeout(startPage, hold)
+    else
+      startPage()
     // Behind the launch screen the page will show the waiting animation; the first screen only
     // when its stroke animation is slow to come.
     if (named && !drawsFirstView)
@@ -172,14 +206,19 @@ export function firstViewScript(plan: PreloadPlan): string {
 }
 
 /**
- * index.html with both scripts in place of their markers and the first screen's markup moved into
- * the second; a marker missing is a build error. `plan` comes without that markup, which this adds.
+ * index.html with both scripts in place of their markers, the first screen's markup moved into the
+ * second and the app's script tag taken out (the first script asks for it); a marker or that tag
+ * missing is a build error. `plan` comes without that markup, which this adds.
  */
 export function withStartScripts(html: string, plan: Omit<PreloadPlan, 'firstView'>): string {
   for (const marker of Object.values(MARKERS)) {
     if (!html.includes(marker))
       throw new Error(`index.html has no ${marker}`)
   }
+  const appTags = [...html.matchAll(/<script type="module"[^>]*><\/script>\s*/g)]
+  if (appTags.length !== 1 || !appTags[0]![0].includes(` src="${plan.app}"`))
+    throw new Error(`index.html has not one script tag for ${plan.app}`)
+  html = html.replace(appTags[0]![0], '')
   const from = html.indexOf(MARKERS.firstView)
   const to = html.indexOf(MARKERS.firstViewEnd)
   if (to < from)
@@ -194,6 +233,9 @@ export function withStartScripts(html: string, plan: Omit<PreloadPlan, 'firstVie
 
 export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string): Omit<PreloadPlan, 'firstView'> {
   const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
+  const entries = chunks.filter(chunk => chunk.isEntry)
+  if (entries.length !== 1)
+    throw new Error(`${entries.length} first chunks, not one`)
   const shards = Array.from({ length: DETAIL_SHARDS }, (_, n) => {
     const shard = chunks.find(chunk => chunk.facadeModuleId === `${SHARD_MODULE}${n}`)
     if (!shard)
@@ -208,7 +250,7 @@ export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: stri
   const sharpAnimation = around(strokeImages(strokeImageServer, SENTINEL, 1080).bishunReal)
   // The home tab opens selected, the others plain.
   const icons = TAB_BAR.tabs.map(tab => tab.route === APP.entryRoute ? tab.selectedIcon : tab.icon)
-  return { home: [...Object.values(HOME_PICTURES), ...icons], shards, animation, sharpAnimation, pictureShare: PICTURE_SHARE_OF_SCREEN, placeholder: STROKE_PLACEHOLDER }
+  return { app: `./${entries[0]!.fileName}`, home: [...Object.values(HOME_PICTURES), ...icons], shards, animation, sharpAnimation, pictureShare: PICTURE_SHARE_OF_SCREEN, placeholder: STROKE_PLACEHOLDER }
 }
 
 export function startPreload(strokeImageServer: string): Plugin {

@@ -7,6 +7,9 @@ import { startApp } from './shell/start'
 // No top-level await here: the pages' chunks import from this one, and this module must not wait
 // on them while they wait on it.
 async function main(): Promise<void> {
+  // index.html's first script adds this one, which can therefore run before the page is parsed.
+  if (document.readyState === 'loading')
+    await new Promise(resolve => document.addEventListener('DOMContentLoaded', resolve, { once: true }))
   // Inside the Android and iOS shells the bridge defines `Capacitor` before any script runs; the
   // native services load only there, so the web build's first chunk stays as it is.
   const isNative = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true
