@@ -140,43 +140,6 @@ describe('start preload', () => {
     }
   })
 
-  describe('with the round trip the page\'s own request took', () => {
-    /** The page's request answered `roundTrip` ms after it went out. */
-    function answeredAfter(roundTrip: number) {
-      vi.spyOn(performance, 'getEntriesByType').mockImplementation(type =>
-        type === 'navigation' ? [{ requestStart: 40, responseStart: 40 + roundTrip } as PerformanceNavigationTiming] : [])
-    }
-    beforeEach(() => vi.useFakeTimers())
-    afterEach(() => {
-      vi.useRealTimers()
-      vi.restoreAllMocks()
-      document.getElementById('first-view')?.remove()
-    })
-    const shard = `modulepreload ./assets/hanzidetail-${detailShardOf('中')}.js`
-    const animation = `preload ${strokeImages(SERVER, '中').bishunReal}`
-
-    it.each([
-      { roundTrip: 160, after: 80, why: 'half of it' },
-      { roundTrip: 2000, after: 250, why: 'a quarter of a second at most' },
-    ])('a shared link\'s first screen asks for the app and its part of the table after $why', ({ roundTrip, after }) => {
-      answeredAfter(roundTrip)
-      expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD', withView).links).toEqual([animation])
-      vi.advanceTimersByTime(after - 1)
-      expect(asked()).toEqual([animation])
-      vi.advanceTimersByTime(1)
-      expect(asked()).toEqual([animation, shard, APP])
-    })
-
-    it.each([
-      { roundTrip: 6, hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD', view: withView, first: [animation, shard, APP], why: 'a fast link' },
-      { roundTrip: 160, hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD%E5%9B%BD', view: withView, first: [`preload ${strokeImages(SERVER, '中').bishunReal}`, shard, APP], why: 'a page of two characters, behind the launch screen that waits for the app' },
-      { roundTrip: 160, hash: '', view: withView, first: [APP], why: 'the home page' },
-    ])('asks for the app at once for $why', ({ roundTrip, hash, view, first }) => {
-      answeredAfter(roundTrip)
-      expect(run(hash, view).links).toEqual(first)
-    })
-  })
-
   it('still fetches for a malformed escape, keyed by the text as it came', () => {
     const { links, images } = run('#/pages/hanzi/hanzi?zi=%E4%B8')
     expect(links[0]).toBe(`preload ${strokeImages(SERVER, '%').bishunReal}`)

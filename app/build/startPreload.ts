@@ -3,11 +3,9 @@
 // character's part of the detail table, its stroke animation and the waiting animation. A few lines
 // at the top of the page start them downloading beside the script; the app then finds them cached.
 //
-// The app's own script is asked for by the same lines, not by a tag the browser finds on its own:
-// for a shared link to a character page, first seen, it goes half a round trip after the stroke
-// animation (the page's own request tells the round trip), so that on a slow link its bytes come
-// after the animation's first frames instead of sharing the link with them; on a fast one it is
-// asked for at once all the same. Everywhere else it is asked for first.
+// The app's own script is asked for by the same lines, not by a tag the browser finds on its own
+// and would ask for first: for a shared link to a character page it goes after the stroke
+// animation, whose first frames then come ahead of its bytes; everywhere else it goes first.
 //
 // A shared link to a character page does not wait behind the launch screen either: the same lines
 // put in that page's first screen (title bar, first heading, the stroke animation over the waiting
@@ -120,22 +118,12 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
       hint.href = address
       document.head.appendChild(hint)
     }
-    // The app and the character's part of the table: after the animation's first frames where
-    // the first screen shows them, at most a quarter of a second on (a slow server makes the
-    // round trip look longer than the link's); at once where the launch screen waits for the app.
-    const nav = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined
-    const hold = drawsFirstView && nav ? Math.min(250, (nav.responseStart - nav.requestStart) / 2) : 0
-    const startPage = () => {
-      const shard = document.createElement('link')
-      shard.rel = 'modulepreload'
-      shard.href = plan.shards[unit % plan.shards.length]!
-      document.head.appendChild(shard)
-      startApp()
-    }
-    if (hold >= 5)
-      setTimeout(startPage, hold)
-    else
-      startPage()
+    // Then the character's part of the table and the app, whose bytes come after the animation's.
+    const shard = document.createElement('link')
+    shard.rel = 'modulepreload'
+    shard.href = plan.shards[unit % plan.shards.length]!
+    document.head.appendChild(shard)
+    startApp()
     // Behind the launch screen the page will show the waiting animation; the first screen only
     // when its stroke animation is slow to come.
     if (named && !drawsFirstView)
