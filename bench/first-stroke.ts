@@ -15,6 +15,7 @@
 //
 // Run alone: npx tsx bench/first-stroke.ts [runs, default 9]
 // LINNOW_BASELINE_DIST=<an older build> adds that build as a third page (figures before a change);
+// LINNOW_BASELINE_REPO=<an older checkout, its dependencies installed> adds that checkout's server and build;
 // FIRST_STROKE_FRAMES=<folder> keeps every frame looked at, named by page, time and red pixels.
 import { appendFile, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -34,9 +35,11 @@ const RED = [0xDD, 0x4E, 0x42] as const
 const PAPER = [255, 255, 255] as const
 // DevTools' "Slow 4G".
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6 * 1024 * 1024 / 8, uploadThroughput: 750 * 1024 / 8 }
+// `look`: frames are only looked at after this long, when the stroke has long been on the screen:
+// reading them takes this process's thread, which also serves both pages.
 const NETWORKS = [
-  { name: 'local', conditions: undefined, wait: 15_000 },
-  { name: 'slow 4G', conditions: SLOW_4G, wait: 20_000 },
+  { name: 'local', conditions: undefined, look: 1_000, wait: 15_000 },
+  { name: 'slow 4G', conditions: SLOW_4G, look: 2_000, wait: 20_000 },
 ] as const
 
 type Target = { name: string, url: (char: string) => string, box: string }
@@ -85,7 +88,9 @@ async function visit(browser: Browser, target: Target, char: string, network: ty
     await page.goto(target.url(char), { waitUntil: 'commit' })
     await page.waitForLoadState('domcontentloaded')
     const { origin, width } = await page.evaluate(() => ({ origin: performance.timeOrigin, width: innerWidth }))
-    // Frames are looked at as they come, until one shows the stroke or the time is up.
+    // Frames are looked at once the page has had its time, then as they come, until one shows the
+    // stroke or the time is up.
+    await page.waitForTimeout(network.look)
     let looked = 0
     let found: number | undefined
     const deadline = Date.now() + network.wait
@@ -127,7 +132,10 @@ async function visit(browser: Browser, target: Target, char: string, network: ty
 async function main(): Promise<void> {
   const served = await serveApp({ extend: await peerRoutes() })
   const baselineDist = process.env.LINNOW_BASELINE_DIST
-  const baseline = baselineDist ? await serveApp({ prebuilt: baselineDist }) : undefined
+  const baselineRepo = process.env.LINNOW_BASELINE_REPO
+  // An older checkout's server and build, for changes to how the pictures are drawn too.
+  const olderServer = async (repo: string) => (await import(join(repo, 'bench', 'lib.ts')) as { serveApp: typeof serveApp }).serveApp()
+  const baseline = baselineDist ? await serveApp({ prebuilt: baselineDist }) : baselineRepo ? await olderServer(baselineRepo) : undefined
   const appPage = (url: string) => (char: string) => `${url}#/pages/hanzi/hanzi?zi=${encodeURIComponent(char)}`
   const targets: Target[] = [
     ...(baseline ? [{ name: 'app, before', url: appPage(baseline.url), box: '.app-hanzi-bishun' }] : []),
@@ -187,7 +195,7 @@ async function main(): Promise<void> {
     }
   }
   lines.push('', misses.length ? `Visits that showed no stroke before the time was up (left out above): ${misses.join('; ')}.` : 'Every visit showed the stroke in time.')
-  lines.push('', `Slow 4G: DevTools' preset (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up), on top of the ${RATE}× CPU slowdown.`, '', 'Command: `npx tsx bench/first-stroke.ts` (`LINNOW_BASELINE_DIST=<build>` adds an older build as a column).')
+  lines.push('', `Slow 4G: DevTools' preset (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up), on top of the ${RATE}× CPU slowdown.`, '', 'Command: `npx tsx bench/first-stroke.ts` (`LINNOW_BASELINE_DIST=<build>` adds an older build as a column, `LINNOW_BASELINE_REPO=<checkout>` an older checkout\'s server and build).')
   // The earlier runs stay, below this one, without their file's title.
   const file = join(RESULTS, 'first-stroke.md')
   const earlier = (await readFile(file, 'utf8').catch(() => '')).replace(/^# .*\n+/, '')
