@@ -69,6 +69,6 @@ export function frameTimes(schedule: readonly StrokeSpan[], timing: Timing): Fra
     moments.shift()
   return moments.map((ms, i) => {
     const delay = i + 1 < moments.length ? moments[i + 1]! - ms : timing.holdMs
-    return { ms, delay: i === 0 && ms === 0 && moments.length > 1 ? Math.min(delay, timing.startMs) : delay }
+    return { ms, delay: ms === 0 && moments.length > 1 ? Math.min(delay, timing.startMs) : delay }
   })
 }
