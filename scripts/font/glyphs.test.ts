@@ -2,7 +2,7 @@ import { Resvg } from '@resvg/resvg-js'
 import opentype, { type Font } from 'opentype.js'
 import { describe, expect, it } from 'vitest'
 import { loadStrokeData } from '../../server/strokes/strokeData.ts'
-import { parseOutline } from '../../server/render/outline.ts'
+import { parseOutline } from '../../contract/geometry.ts'
 import { ASCENDER, buildFont, FAMILY, glyphPath, reverseContour, signedArea, UNITS_PER_EM } from './glyphs.ts'
 
 const SHI = loadStrokeData('十')!.strokes // two strokes crossing at about (511, 470)

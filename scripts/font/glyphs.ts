@@ -1,7 +1,7 @@
 // Stroke outlines -> font glyphs. The outlines are the same ones the stroke pictures are drawn from,
 // so a tile's glyph matches the character's animation stroke for stroke.
 import opentype, { type Path } from 'opentype.js'
-import { type Contour, parseOutline } from '../../server/render/outline.ts'
+import { type Contour, parseOutline } from '../../contract/geometry.ts'
 
 /** The stroke data's box: 1024 units, y-up, baseline at 900 from the top (so -124 below it). */
 export const UNITS_PER_EM = 1024
@@ -24,7 +24,7 @@ export function signedArea(contour: Contour): number {
 export function reverseContour(contour: Contour): Contour {
   const ends = [contour.start, ...contour.segments.map(segment => segment.to)]
   const segments = contour.segments.map((segment, i) => ({ via: [...segment.via].reverse(), to: ends[i]! })).reverse()
-  return { start: ends.at(-1)!, segments }
+  return { start: ends.at(-1)!, segments, closed: contour.closed }
 }
 
 /**

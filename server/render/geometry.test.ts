@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { arrowAlong, cumulativeLengths, distinctPoints, outlineBounds, placeBox, positionAlong, toPicture, type Point } from './geometry.ts'
+import type { Point } from '../../contract/geometry.ts'
+import { arrowAlong, outlineBounds, placeBox, toPicture } from './geometry.ts'
 
 describe('stroke geometry', () => {
   it('flips the data box (y up, top at 900) into picture pixels', () => {
@@ -8,23 +9,7 @@ describe('stroke geometry', () => {
     expect(toPicture(place, [1024, -124])).toEqual([1024, 1024])
   })
 
-  // An L: 100 px right, then 100 px down.
   const ell: Point[] = [[0, 0], [100, 0], [100, 100]]
-  const lengths = cumulativeLengths(ell)
-
-  it.each([
-    { at: [50, 10], want: 50, why: 'beside the first leg' },
-    { at: [-20, 0], want: 0, why: 'before the start counts as the start' },
-    { at: [90, 60], want: 160, why: 'inside the corner, nearer the second leg' },
-    { at: [130, 130], want: 200, why: 'past the end counts as the end' },
-  ])('position along the median: $why', ({ at, want }) => {
-    expect(positionAlong(ell, lengths, at[0]!, at[1]!)).toBeCloseTo(want)
-  })
-
-  it('drops repeated points, which have no direction', () => {
-    expect(distinctPoints([[1, 1], [1, 1], [2, 2], [2, 2]])).toEqual([[1, 1], [2, 2]])
-    expect(distinctPoints([[3, 3], [3, 3]])).toEqual([[3, 3]])
-  })
 
   it('ends the arrow head at the median end, and keeps it within half of a short stroke', () => {
     const long = arrowAlong(ell, 30, 20)

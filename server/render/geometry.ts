@@ -1,23 +1,20 @@
-import { parseOutline } from './outline.ts'
+// Where strokes land in a picture. The stroke data's own geometry (points, outlines, lengths along a
+// line) is shared with every other side in contract/geometry.ts.
+import { BOX_SIZE, cumulativeLengths, DATA_TOP, distinctPoints, flipY, outlinePoints, pointAlong, type Point } from '../../contract/geometry.ts'
 
-export type Point = readonly [x: number, y: number]
 export type Rect = { left: number, top: number, right: number, bottom: number }
 
 /** Where the data's 1024 × 1024 box lands in a picture: uniform scale, then offset, in picture pixels. */
 export type Placement = { scale: number, left: number, top: number }
 
-// Stroke data is y-up with the top of its box at y = 900; this is the only place that flips it.
-const DATA_SIZE = 1024
-const DATA_TOP = 900
-
 /** The data box fitted into a square of `size` pixels at (`left`, `top`), leaving `margin` of it on each side. */
 export function placeBox(left: number, top: number, size: number, margin: number): Placement {
-  const scale = (size - 2 * margin) / DATA_SIZE
+  const scale = (size - 2 * margin) / BOX_SIZE
   return { scale, left: left + margin, top: top + margin }
 }
 
 export function toPicture(place: Placement, [x, y]: Point): Point {
-  return [place.left + x * place.scale, place.top + (DATA_TOP - y) * place.scale]
+  return [place.left + x * place.scale, place.top + flipY(y) * place.scale]
 }
 
 /** The SVG transform that draws data-space outlines at `place`. */
@@ -31,8 +28,7 @@ export function svgTransform(place: Placement): string {
  * its end and control points' hull.
  */
 export function outlineBounds(d: string, place: Placement, pad: number): Rect {
-  const points = parseOutline(d).flatMap(contour => [contour.start, ...contour.segments.flatMap(segment => [...segment.via, segment.to])])
-  return pointBounds(points.map(point => toPicture(place, point)), pad)
+  return pointBounds(outlinePoints(d).map(point => toPicture(place, point)), pad)
 }
 
 export function pointBounds(points: readonly Point[], pad: number): Rect {
@@ -57,73 +53,6 @@ export function clipRect(rect: Rect, width: number, height: number): Rect | null
     bottom: Math.min(height, rect.bottom),
   }
   return clipped.left < clipped.right && clipped.top < clipped.bottom ? clipped : null
-}
-
-/** The polyline without repeated points, which have no direction. Always keeps at least one point. */
-export function distinctPoints(points: readonly Point[]): Point[] {
-  const kept: Point[] = []
-  for (const point of points) {
-    const last = kept.at(-1)
-    if (!last || Math.hypot(point[0] - last[0], point[1] - last[1]) > 1e-6)
-      kept.push(point)
-  }
-  return kept
-}
-
-/** Distance along the polyline to each of its points; the last entry is the whole length. */
-export function cumulativeLengths(points: readonly Point[]): number[] {
-  const lengths = [0]
-  for (let i = 1; i < points.length; i++) {
-    const [ax, ay] = points[i - 1]!
-    const [bx, by] = points[i]!
-    lengths.push(lengths[i - 1]! + Math.hypot(bx - ax, by - ay))
-  }
-  return lengths
-}
-
-export function polylineLength(points: readonly Point[]): number {
-  return cumulativeLengths(points).at(-1)!
-}
-
-/**
- * How far along the polyline the point nearest to (x, y) lies: the moment a pen moving along the
- * median reaches that pixel. `lengths` is `cumulativeLengths(points)`.
- */
-export function positionAlong(points: readonly Point[], lengths: readonly number[], x: number, y: number): number {
-  if (points.length === 1)
-    return 0
-  let best = Infinity
-  let position = 0
-  for (let i = 1; i < points.length; i++) {
-    const [ax, ay] = points[i - 1]!
-    const [bx, by] = points[i]!
-    const dx = bx - ax
-    const dy = by - ay
-    const span = dx * dx + dy * dy
-    const t = span > 0 ? Math.min(1, Math.max(0, ((x - ax) * dx + (y - ay) * dy) / span)) : 0
-    const px = ax + t * dx - x
-    const py = ay + t * dy - y
-    const distance = px * px + py * py
-    if (distance < best) {
-      best = distance
-      position = lengths[i - 1]! + t * (lengths[i]! - lengths[i - 1]!)
-    }
-  }
-  return position
-}
-
-/** The point at distance `at` along the polyline, with the direction of travel there (unit vector). */
-export function pointAlong(points: readonly Point[], lengths: readonly number[], at: number): { point: Point, direction: Point } {
-  if (points.length === 1)
-    return { point: points[0]!, direction: [1, 0] }
-  let i = 1
-  while (i < points.length - 1 && lengths[i]! < at)
-    i++
-  const [ax, ay] = points[i - 1]!
-  const [bx, by] = points[i]!
-  const span = lengths[i]! - lengths[i - 1]!
-  const t = span > 0 ? Math.min(1, Math.max(0, (at - lengths[i - 1]!) / span)) : 0
-  return { point: [ax + t * (bx - ax), ay + t * (by - ay)], direction: [(bx - ax) / span, (by - ay) / span] }
 }
 
 /**

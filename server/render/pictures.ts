@@ -3,7 +3,8 @@
 // Denser or wider screens get the same pictures 1,080 pixels wide: every length below is given for
 // 640 and scaled, pen speeds too, so both sizes look and move alike.
 import { frameTimes, strokeSchedule, type Timing } from './frames.ts'
-import { distinctPoints, outlineBounds, type Placement, placeBox, type Point, pointBounds, svgTransform, toPicture } from './geometry.ts'
+import { distinctPoints, type Point } from '../../contract/geometry.ts'
+import { outlineBounds, type Placement, placeBox, pointBounds, svgTransform, toPicture } from './geometry.ts'
 import { createGifWriter } from './gif.ts'
 import { COLOURS, HEX } from './palette.ts'
 import { rasterize, renderPng } from './raster.ts'

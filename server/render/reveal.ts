@@ -1,7 +1,8 @@
 // The GIFs are drawn once per layer, not once per frame: each layer (a stroke, an arrow) is rasterised
 // once, every pixel it covers gets the moment the pen reaches it, and a frame is then a threshold.
 import { currentStrokeAt, type Frame, type StrokeSpan, strokePortionsAt, type Timing } from './frames.ts'
-import { clipRect, cumulativeLengths, type Point, positionAlong, type Rect } from './geometry.ts'
+import { cumulativeLengths, type Point, positionAlong } from '../../contract/geometry.ts'
+import { clipRect, type Rect } from './geometry.ts'
 import type { GifWriter } from './gif.ts'
 import { paletteIndex, type Rgb } from './palette.ts'
 import { rasterize } from './raster.ts'

@@ -1,6 +1,7 @@
 // resvg draws static SVG only, so every picture, and every layer the GIFs reveal, is its own SVG string.
 import { DIGIT_CAP_HEIGHT, DIGIT_GLYPHS } from './digits.ts'
-import { arrowAlong, type Placement, type Point, round, svgTransform } from './geometry.ts'
+import type { Point } from '../../contract/geometry.ts'
+import { arrowAlong, type Placement, round, svgTransform } from './geometry.ts'
 import { HEX } from './palette.ts'
 
 export function svgDocument(width: number, height: number, body: string, background?: string): string {
