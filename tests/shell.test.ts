@@ -60,6 +60,31 @@ describe('app shell', () => {
     expect(await page.locator('.page-layer[data-route="pages/search/search"], .page-layer[data-route="pages/hanzi/hanzi"]').count()).toBe(0)
   })
 
+  it('lands a browser back in the moment a page appears on the page below it', async () => {
+    const page = await phone.open()
+    await page.locator('.tab-bar-item', { hasText: '拼音分类' }).tap()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/pinyin1/pinyin1')
+    await topPage(page).locator('.sectioned-list-cells > *', { hasText: /^lü$/ }).tap()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/pinyin2/pinyin2')
+    const list = topPage(page)
+    await expect.poll(() => page.url()).toContain('#/pages/pinyin2/pinyin2')
+    // The browser's back comes as soon as the character page is in the document, before its first frame.
+    await page.evaluate(() => new MutationObserver((_, observer) => {
+      if (document.querySelector('.page-layer[data-route="pages/hanzi/hanzi"]')) {
+        observer.disconnect()
+        history.back()
+      }
+    }).observe(document.body, { childList: true, subtree: true }))
+    await list.locator('.sectioned-list-cells > *', { hasText: '绿' }).tap()
+    await expect.poll(() => page.locator('.page-layer[data-route="pages/hanzi/hanzi"]').count()).toBe(0)
+    expect(await topPage(page).getAttribute('data-route')).toBe('pages/pinyin2/pinyin2')
+    expect(await topPage(page).locator('.title-bar-title').textContent()).toBe('拼音分类： lü')
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/pinyin2/pinyin2?fenlei=lü')
+    // One more back leaves the list for the tab.
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/pinyin1/pinyin1')
+  })
+
   it('reports the usable window height that the page body really has, with and without the tab bar', async () => {
     const page = await phone.open()
     const heights = () => page.evaluate(() => {

@@ -335,6 +335,29 @@ describe('navigator with the shell', () => {
     expect(history.state).toMatchObject({ tab: 'pages/bushou1/bushou1', pushed: [] })
   })
 
+  it('lands a browser back on the page below even when it comes before the opened page\'s entry is written', async () => {
+    const hash = () => decodeURIComponent(location.hash)
+    await navigator.switchTab('pages/pinyin1/pinyin1')
+    await navigator.navigateTo('../pinyin2/pinyin2?fenlei=lü', 'pages/pinyin1/pinyin1')
+    await settle()
+    await navigator.navigateTo('../hanzi/hanzi?zi=绿', 'pages/pinyin2/pinyin2')
+    // The browser's own back, in the moment the character page appears: its entry is not out yet.
+    expect(hash()).toBe('#/pages/pinyin2/pinyin2?fenlei=lü')
+    history.back()
+    await vi.waitFor(() => expect(events).toContain('hanzi#4 hide'))
+    await settle()
+    expect(navigator.top()?.route).toBe('pages/pinyin2/pinyin2')
+    expect(events.slice(-2)).toEqual(['hanzi#4 hide', 'pinyin2#3 show'])
+    expect(hash()).toBe('#/pages/pinyin2/pinyin2?fenlei=lü')
+    expect(history.state).toMatchObject({ tab: 'pages/pinyin1/pinyin1', pushed: ['pages/pinyin2/pinyin2?fenlei=lü'] })
+    // The character page's entry never comes out after all, and the next back leaves the list.
+    await new Promise(resolve => setTimeout(resolve, 50))
+    expect(hash()).toBe('#/pages/pinyin2/pinyin2?fenlei=lü')
+    history.back()
+    await vi.waitFor(() => expect(navigator.top()?.route).toBe('pages/pinyin1/pinyin1'))
+    expect(hash()).toBe('#/pages/pinyin1/pinyin1')
+  })
+
   it('fires show again, and only show, when the app returns from the background', async () => {
     navigator.appVisibility(false)
     navigator.appVisibility(true)

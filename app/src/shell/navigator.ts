@@ -45,8 +45,11 @@ export class Navigator {
   #warmed = new Set<RouteName>()
   /** The tabs made ahead, each with the tab it was made under. */
   #madeUnder = new Map<RouteName, TabRoute>()
-  /** A history entry just made (a page opened, a tab shown), written once its first frame is out (see navigateTo). */
-  #historyToWrite?: () => void
+  /**
+   * A history entry just made (a page opened, a tab shown), written once its first frame is out
+   * (see navigateTo); for an opened page, also the entry the browser is on meanwhile, its page's.
+   */
+  #historyToWrite?: { write: () => void, below?: { state: unknown, url: string } }
 
   constructor(loaders: PageLoaders, services: Services, nextPages: NextPages = {}) {
     this.#loaders = loaders
@@ -123,7 +126,7 @@ export class Navigator {
       // tap several milliseconds on a slow phone and shows nothing. Anything else that touches the
       // history writes it first, so the entries stay in order.
       const written = { state: this.#historyState(), location: `#/${locationOf(entry)}` }
-      this.#writeHistoryAfterFrame(() => history.pushState(written.state, '', written.location))
+      this.#writeHistoryAfterFrame(() => history.pushState(written.state, '', written.location), true)
     }
     catch (error) {
       this.#services.log(`页面未能打开：${resolved.value.route}`, String(error))
@@ -250,22 +253,34 @@ export class Navigator {
     }
   }
 
-  #writeHistoryAfterFrame(write: () => void): void {
+  /** `opened`: the entry is a new one above the browser's current entry (a page opened). */
+  #writeHistoryAfterFrame(write: () => void, opened = false): void {
     this.#writeHistoryNow()
-    this.#historyToWrite = write
-    justAfterFrame(() => this.#writeHistoryNow())
+    const below = opened ? { state: history.state as unknown, url: location.href } : undefined
+    const pending = { write, below }
+    this.#historyToWrite = pending
+    justAfterFrame(() => {
+      if (this.#historyToWrite === pending)
+        this.#writeHistoryNow()
+    })
   }
 
   #writeHistoryNow(): void {
-    const write = this.#historyToWrite
+    const pending = this.#historyToWrite
     this.#historyToWrite = undefined
-    write?.()
+    pending?.write()
   }
 
   async #onPopState(saved: HistoryState | null): Promise<void> {
-    // The browser went back before the entry of the page just opened was written: that entry
-    // is no longer wanted.
+    const pending = this.#historyToWrite
     this.#historyToWrite = undefined
+    if (pending?.below && saved?.linnow) {
+      // The browser went back before the entry of the page just opened was written, so it
+      // stepped off the entry of the page below it, one page too far. The back was meant for the
+      // page just opened: the page below stays, and its entry goes back on the history.
+      history.pushState(pending.below.state, '', pending.below.url)
+      saved = pending.below.state as HistoryState
+    }
     if (!saved?.linnow) {
       // The address was edited by hand: start over from what it names.
       this.#apply(back(this.state.value, this.state.value.pushed.length))
