@@ -5,8 +5,8 @@ import { topPage, usePhone, type PhonePage } from './harness'
 const phone = usePhone()
 const DETAIL = JSON.parse(readFileSync(new URL('../app/static/localdata/hanzidetail.json', import.meta.url), 'utf8')).hanziData
 const TU = DETAIL['凸'] as { bs: string, p1: string, p2: string, bh: number, jg: string }
-// The second 笔画 row names the strokes in writing order.
-const TU_FACTS = [['汉字：', '凸'], ['拼音：', TU.p1], ['笔画：', String(TU.bh)], ['笔画：', '竖、横、竖、横折折折、横'], ['结构：', TU.jg], ['部首：', TU.bs]]
+// The 笔顺 row names the strokes in writing order.
+const TU_FACTS = [['汉字：', '凸'], ['拼音：', TU.p1], ['笔画：', String(TU.bh)], ['笔顺：', '竖、横、竖、横折折折、横'], ['结构：', TU.jg], ['部首：', TU.bs]]
 const TU_AUDIO = `/audio/pinyin/${TU.p2}.mp3`
 
 /** Records the Web Share calls and every audio element's playback, before the app loads. */

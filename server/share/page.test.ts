@@ -21,7 +21,7 @@ describe('renderSharePage', () => {
     expect(meta(html, 'twitter:card')).toBe('summary_large_image')
     expect(meta(html, 'og:url')).toBe('https://share.example/bishun/6c5f.html')
     expect(meta(html, 'og:description')).toContain('jiāng')
-    expect(html).toMatch(/<dt>笔画：<\/dt><dd>6<\/dd>\n<dt>笔画：<\/dt><dd>点、点、提、横、竖、横<\/dd>/)
+    expect(html).toMatch(/<dt>笔画：<\/dt><dd>6<\/dd>\n<dt>笔顺：<\/dt><dd>点、点、提、横、竖、横<\/dd>/)
     expect(html).toMatch(/<dt>结构：<\/dt><dd>左右结构<\/dd>/)
     expect(html).toContain('src="https://audio.example/audio/pinyin/jiang1.mp3"')
     expect(html).toContain('href="https://share.example/#/pages/hanzi/hanzi?zi=%E6%B1%9F"')

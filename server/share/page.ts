@@ -77,7 +77,7 @@ function factsCard(char: string, record: CharRecord, audioBase: string): string 
 <dt>汉字：</dt><dd>${escapeHtml(char)}</dd>
 <dt>拼音：</dt><dd>${escapeHtml(record.p1)} ${others}<br><audio controls preload="none" src="${escapeHtml(audio)}"></audio></dd>
 <dt>笔画：</dt><dd>${escapeHtml(record.bh)}</dd>
-${names ? `<dt>笔画：</dt><dd>${escapeHtml(names)}</dd>\n` : ''}<dt>结构：</dt><dd>${escapeHtml(record.jg)}</dd>
+${names ? `<dt>笔顺：</dt><dd>${escapeHtml(names)}</dd>\n` : ''}<dt>结构：</dt><dd>${escapeHtml(record.jg)}</dd>
 <dt>部首：</dt><dd>${escapeHtml(record.bs)}</dd>
 </dl>`
 }

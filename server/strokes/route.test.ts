@@ -112,7 +112,10 @@ describe('stroke data route', () => {
     { path: '/bishun-strokes/%E4%B8%80.json', why: 'the character in place of the code' },
     { path: '/bishun-strokes/constructor.json', why: 'an object key' },
   ])('404 for $path: $why', async ({ path }) => {
-    expect((await app.request(path)).status).toBe(404)
+    const response = await app.request(path)
+    expect(response.status).toBe(404)
+    // Readable from the native shells' origin, so they can tell "no stroke data" from offline.
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
   })
 })
 

@@ -63,8 +63,10 @@ export function createStrokeServer(options: StrokeServerOptions = {}): { routes:
     // Checked before anything is read: only the exact code of a character with stroke data passes.
     const char = characterOfCodeFile(c.req.param('name'), STROKE_DATA_SUFFIX, hasStrokeData)
     const data = char === null ? null : loadStrokeData(char)
+    // Readable from another origin, 404 included, as the pictures' are: a native shell tells a
+    // character without stroke data from being offline only by reading this answer.
     if (char === null || !data)
-      return c.notFound()
+      return c.text('Not found', 404, { 'Access-Control-Allow-Origin': '*' })
     const { entity, brotli } = answerFor(char, data)
     const response = entityResponse(c.req.raw, entity, { contentType: 'application/json; charset=utf-8', cacheControl: IMMUTABLE, brotli })
     // Public data read by the app's own script, which a native shell or another host serves from a

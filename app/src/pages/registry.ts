@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
-import { loadDetail } from '../chardata/detail'
+import { loadDetail, lookupDetail } from '../chardata/detail'
+import { loadUnlisted } from '../chardata/unlistedLoad'
 import type { NextPages, PageLoaders } from '../shell/navigator'
 import { afterFirstFrame, justAfterFrame } from '../shell/idle'
 import { settings } from '../shell/settings'
@@ -65,6 +66,9 @@ export const pageLoaders: PageLoaders = {
       })
     }
     await loadDetail(hanzi)
+    // A character without a record may be a traditional form: the page points at its simplified one.
+    if (hanzi && !lookupDetail(hanzi))
+      await loadUnlisted().catch(() => {})
     return { default: HanziPage }
   },
   'pages/pinyin1/pinyin1': withFontsWarmed(() => import('./pinyin1/pinyin1.vue'), PINYIN_TAB),

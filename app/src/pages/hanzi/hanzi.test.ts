@@ -22,6 +22,7 @@ function openPage(zi?: string, py?: string, reason: NoPictureReason = NO_PICTURE
   let keyboardHidden = 0
   const page = createHanziPage({
     setTitle: text => titles.push(text),
+    simplifiedOf: hanzi => ({ 學: ['学'], 鍾: ['钟', '锺'], 一: ['一'] })[hanzi] ?? [],
     whyNoPicture: async (address) => {
       asked.push(address)
       return reason
@@ -87,6 +88,15 @@ describe('character page', () => {
     expect(state.hanzibasic).toBeNull()
     expect(state.pinyin2).toBeUndefined()
     expect(state.bishunReal).toBe('https://img.test/bishun-anim/20008_anim.gif')
+  })
+
+  it.each([
+    { zi: '學', jianti: ['学'], why: 'a traditional character points at its simplified form' },
+    { zi: '鍾', jianti: ['钟', '锺'], why: 'at each of its simplified forms' },
+    { zi: '丨', jianti: [], why: 'a character without a record and without a simplified form: none' },
+    { zi: '一', jianti: [], why: 'a character with a record shows its facts instead' },
+  ])('$why', ({ zi, jianti }) => {
+    expect(openPage(zi).state.jianti).toEqual(jianti)
   })
 
   it.each([

@@ -51,6 +51,8 @@ export type HanziState = {
   bushou?: string
   /** Every reading of the record, the main one (`pinyin1`/`pinyin2`) first. */
   duyinList: Duyin[]
+  /** Without a record: the simplified forms (each with one) of a traditional character, as the search card offers them. */
+  jianti: readonly string[]
   /** The reading the page marks: the one it was opened under (`py`), else the main one. */
   duyinIndex: number
 }
@@ -62,6 +64,8 @@ export type HanziContext = {
   whyNoPicture: WhyNoPicture
   /** The width of picture the screen asks for; 640 unless given. */
   pictureWidth?: PictureWidth
+  /** The simplified forms with a record of a character without one ("學" -> ["学"]); none unless given. */
+  simplifiedOf?: (hanzi: string) => readonly string[]
 }
 
 export type Servers = Pick<AppSettings, 'strokeImageServer' | 'shareSiteServer' | 'pinyinAudioServer'>
@@ -87,6 +91,7 @@ export function initialState(): HanziState {
     fenbubishun: '',
     duyinList: [],
     duyinIndex: 0,
+    jianti: [],
     shibai: [],
     tishi: '',
     yunbiCishu: 0,
@@ -145,6 +150,9 @@ export function createHanziPage(page: HanziContext, lookup: DetailLookup, server
         state.duyinList = readingsOf(record)
         const py = query.py
         state.duyinIndex = markedReading(state.duyinList, py === undefined ? undefined : (uriDecode(py) ?? py))
+      }
+      else {
+        state.jianti = page.simplifiedOf?.(state.hanzi) ?? []
       }
       // Without a character, or for one outside the BMP, there is no picture to ask for.
       if (hasNoPictureAddress(state.hanzi)) {

@@ -50,7 +50,19 @@ describe('search page', () => {
     page.searchInput('中国')
     expect(resultCards(page.state).map(card => card.hanzi)).toEqual(['中', '国'])
     page.searchInput('')
-    expect(page.state).toEqual({ inputtext: [], hanziarray: [], pinyinzu: [] })
+    expect(page.state).toEqual({ inputtext: [], hanziarray: [], pinyinzu: [], wujieguo: false })
+  })
+
+  it.each([
+    { text: '😀', wujieguo: true, why: 'an emoji alone gives nothing to show' },
+    { text: 'qqq!', wujieguo: true, why: 'letters that are no syllable give nothing either' },
+    { text: '😀中', wujieguo: false, why: 'a character beside it gives its card' },
+    { text: 'zhong', wujieguo: false, why: 'a syllable gives its characters' },
+    { text: '  ', wujieguo: false, why: 'blanks are no search yet' },
+  ])('says when typed text gives nothing: $why', ({ text, wujieguo }) => {
+    const { page } = openPage(AIDS)
+    page.searchInput(text)
+    expect(page.state.wujieguo).toBe(wujieguo)
   })
 
   it('opens the character page with the character unencoded, and "取消" goes back', () => {

@@ -34,7 +34,12 @@ export type SearchState = {
   hanziarray: (SearchRecord | null)[]
   /** The characters of each pinyin syllable in the text, by tone; shown below the cards. */
   pinyinzu: SyllableSection[]
+  /** Text was typed but gives neither a card nor a syllable (an emoji alone): the page says so. */
+  wujieguo: boolean
 }
+
+/** Said where typed text gives neither a card nor a syllable. */
+export const NO_RESULT = '没有找到可以查询的汉字或拼音'
 
 export type ResultCard = {
   hanzi: string
@@ -47,7 +52,7 @@ export type ResultCard = {
 
 export function createSearchPage(page: SearchContext, lookup: SearchLookup, aids: SearchAids = NO_AIDS) {
   // Shallow: the lists are replaced whole on each change, and records are read-only table rows.
-  const state = shallowReactive<SearchState>({ inputtext: ['默', '认', '数', '据'], hanziarray: [], pinyinzu: [] })
+  const state = shallowReactive<SearchState>({ inputtext: ['默', '认', '数', '据'], hanziarray: [], pinyinzu: [], wujieguo: false })
   const { log } = page.services
 
   return {
@@ -64,6 +69,7 @@ export function createSearchPage(page: SearchContext, lookup: SearchLookup, aids
       state.inputtext = inputtext
       state.hanziarray = hanziarray
       state.pinyinzu = pinyinzu
+      state.wujieguo = text.trim() !== '' && !inputtext.length && !pinyinzu.length
     },
 
     cancel() {
@@ -88,12 +94,12 @@ export function createSearchPage(page: SearchContext, lookup: SearchLookup, aids
  * One card per record place: before the first input the state holds default characters
  * but no records, and that shows no cards.
  */
-export function resultCards(state: SearchState, aids: SearchAids = NO_AIDS): ResultCard[] {
+export function resultCards(state: Pick<SearchState, 'inputtext' | 'hanziarray'>, aids: SearchAids = NO_AIDS): ResultCard[] {
   return state.hanziarray.map((_, i) => resultCard(state, i, aids))
 }
 
 /** The card at place `i` of the results (the page builds only those it draws). */
-export function resultCard(state: SearchState, i: number, aids: SearchAids = NO_AIDS): ResultCard {
+export function resultCard(state: Pick<SearchState, 'inputtext' | 'hanziarray'>, i: number, aids: SearchAids = NO_AIDS): ResultCard {
   const record = state.hanziarray[i] ?? null
   const hanzi = state.inputtext[i] ?? ''
   return {
