@@ -1,6 +1,7 @@
 // Writing practice in a real browser: the learner traces with a finger (touch pointer events through
 // the browser's own input pipeline) on the board, and the page judges each stroke.
 import { describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()
@@ -20,16 +21,21 @@ async function mediansOf(page: PhonePage, char: string): Promise<Point[][]> {
   }, char.charCodeAt(0))
 }
 
-/** Draws `line` (in the stroke data's 1024 box) on the board with one finger, a touch event every few box units. */
-async function drawStroke(page: PhonePage, line: readonly Point[]): Promise<void> {
+/**
+ * Draws `line` (in the stroke data's 1024 box) on the board with one finger, a touch event every
+ * `step` box units (a large step is a fast stroke: few events far apart). `then` taps the centre of
+ * that element as soon as the finger is up, in the same input stream, as a quick learner does.
+ */
+async function drawStroke(page: PhonePage, line: readonly Point[], { step = 30, then }: { step?: number, then?: Locator } = {}): Promise<void> {
   const board = topPage(page).locator('.app-practice-board')
   const box = (await board.boundingBox())!
+  const target = then && (await then.boundingBox())!
   const toScreen = ([x, y]: Point) => ({ x: box.x + x * box.width / 1024, y: box.y + y * box.height / 1024 })
   const points: { x: number, y: number }[] = []
   for (let i = 1; i < line.length; i++) {
     const [ax, ay] = line[i - 1]!
     const [bx, by] = line[i]!
-    const steps = Math.max(1, Math.ceil(Math.hypot(bx - ax, by - ay) / 30))
+    const steps = Math.max(1, Math.ceil(Math.hypot(bx - ax, by - ay) / step))
     for (let s = 0; s < steps; s++)
       points.push(toScreen([ax + (bx - ax) * s / steps, ay + (by - ay) * s / steps]))
   }
@@ -39,6 +45,11 @@ async function drawStroke(page: PhonePage, line: readonly Point[]): Promise<void
   for (const point of points.slice(1))
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  if (target) {
+    const centre = { x: target.x + target.width / 2, y: target.y + target.height / 2 }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
   await cdp.detach()
 }
 
@@ -108,6 +119,29 @@ describe('writing practice', () => {
     expect(await summary.textContent()).toContain('一次写对 1 / 2 笔')
     expect(await summary.textContent()).toContain('有 1 笔是替你写的')
     expect(await summary.locator('.app-practice-summary-number').textContent()).toBe('50')
+  })
+
+  it('taps right after a fast stroke act: 跳过 gives the stroke, the summary shows it marked as given, 再练一次 starts over', async () => {
+    const page = await phone.open('#/pages/practice/practice?zi=十')
+    const practice = await openPractice(page, '十', '写')
+    const [first] = await mediansOf(page, '十')
+    const button = (text: string) => practice.locator('.app-practice-button', { hasText: text })
+    // The horizontal as a flick, a touch event every third of the box, and 跳过 at once for the vertical.
+    await drawStroke(page, first!, { step: 340, then: button('跳过') })
+    const summary = practice.locator('.app-practice-summary')
+    await summary.waitFor()
+    await expect.poll(() => summary.textContent()).toContain('一次写对 1 / 2 笔')
+    const mine = summary.locator('.app-practice-summary-figure').first()
+    expect(await mine.locator('path.app-practice-ink').count()).toBe(1)
+    expect(await mine.locator('path.app-practice-given').count()).toBe(1)
+    expect(await summary.textContent()).toContain('有 1 笔是替你写的（红色）')
+
+    await button('再练一次').tap()
+    await expect.poll(() => tip(page)).toBe('第 1 笔：横（共 2 笔）')
+    // A fast stroke, then 重写 at once: back to the first stroke.
+    await drawStroke(page, first!, { step: 340, then: button('重写') })
+    await expect.poll(() => tip(page)).toBe('第 1 笔：横（共 2 笔）')
+    expect(await practice.locator('.app-practice-summary').count()).toBe(0)
   })
 
   it('a character without stroke data says so and offers nothing else', async () => {

@@ -22,7 +22,7 @@ describe('practice session', () => {
     expect(session.state.tip.text).toBe('第 2 笔：竖（共 2 笔）')
     session.strokeDrawn(vertical, 4500)
     expect(session.isFinished()).toBe(true)
-    expect(session.summary()).toEqual({ strokes: 2, rightFirstTime: 2, missed: 0, score: 100, durationMs: 3500 })
+    expect(session.summary()).toEqual({ strokes: 2, rightFirstTime: 2, missed: 0, given: [], mistakes: 0, score: 100, durationMs: 3500 })
     expect(session.state.strokes.map(stroke => stroke.ink)).toEqual([horizontal, vertical])
   })
 
@@ -39,7 +39,7 @@ describe('practice session', () => {
     ])
     expect(session.state.tip.text).toBe('方向反了：从起笔处写起。第 1 笔已经替你写好，第 2 笔：竖（共 2 笔）')
     session.strokeDrawn(vertical, 9)
-    expect(session.summary()).toMatchObject({ rightFirstTime: 1, missed: 1, score: 50 })
+    expect(session.summary()).toMatchObject({ rightFirstTime: 1, missed: 1, given: [0], mistakes: 3, score: 50 })
   })
 
   it.each([

@@ -24,6 +24,10 @@ export type Summary = {
   rightFirstTime: number
   /** Strokes given to the learner (too many misses, or skipped). */
   missed: number
+  /** The indexes of those strokes, in writing order. */
+  given: number[]
+  /** Refused drawings over all strokes. */
+  mistakes: number
   /** Out of 100. */
   score: number
   durationMs: number
@@ -159,10 +163,11 @@ export function createSession(character: StrokeMedians & { names?: readonly stri
     summary(): Summary {
       const strokes = state.strokes
       const rightFirstTime = strokes.filter(s => s.status === 'done' && s.misses === 0).length
-      const missed = strokes.filter(s => s.status === 'given').length
+      const given = strokes.flatMap((s, i) => (s.status === 'given' ? [i] : []))
+      const mistakes = strokes.reduce((sum, s) => sum + s.misses, 0)
       const score = count ? Math.round(100 * strokes.reduce((sum, s) => sum + credit(s), 0) / count) : 0
       const durationMs = state.startedAt !== null && state.finishedAt !== null ? state.finishedAt - state.startedAt : 0
-      return { strokes: count, rightFirstTime, missed, score, durationMs }
+      return { strokes: count, rightFirstTime, missed: given.length, given, mistakes, score, durationMs }
     },
   }
 }
