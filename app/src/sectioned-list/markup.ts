@@ -15,6 +15,30 @@ export function textCell(className: string, text: string): string {
   return `<div class="${className}">${escapeHtml(text)}</div>`
 }
 
+/**
+ * How a list's text cells look, where each cell is one text (textCell): the text centred in the
+ * accent colour, on the cell's background.
+ */
+export type TextCellLook = {
+  /** px */
+  fontSize: number
+  background: string
+  /** Corner radius in px; square corners by default. */
+  radius?: number
+  /** In the character font "makemeahanzi", which the page registers at creation; else the text font. */
+  characterFont: boolean
+}
+
+/** The style values that SectionedIndexList draws its text cells with. */
+export function textCellStyle(look: TextCellLook): Record<string, string> {
+  return {
+    '--sectioned-list-text-size': `${look.fontSize}px`,
+    '--sectioned-list-text-background': look.background,
+    '--sectioned-list-text-radius': `${look.radius ?? 0}px`,
+    '--sectioned-list-text-font': look.characterFont ? 'makemeahanzi, serif' : 'inherit',
+  }
+}
+
 export const INDEX_ITEM_CLASS = 'sectioned-list-index-item'
 export const SELECTED_CLASS = 'sectioned-list-index-item-selected'
 

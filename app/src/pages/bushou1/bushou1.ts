@@ -1,7 +1,5 @@
 // The radical tab: the radicals by their own stroke count; a radical opens the characters filed under it.
-import { createTabBrowser, parseSections, type BrowseContext, type NamedSection } from '../../sectioned-list/indexList'
-
-export type StrokeSection = NamedSection
+import { parseSections, type NamedSection, type TabBrowserConfig } from '../../sectioned-list/tabBrowser'
 
 // The same radicals as the radical index, in its order.
 const RADICALS = `
@@ -23,12 +21,14 @@ const RADICALS = `
 `
 
 /** 15 stroke counts, 239 radicals. */
-export const RADICAL_SECTIONS: readonly StrokeSection[] = parseSections(RADICALS)
+export const RADICAL_SECTIONS: readonly NamedSection[] = parseSections(RADICALS)
 
-export function sectionTitle(section: StrokeSection): string {
-  return section.name + '画部首'
-}
-
-export function createBushou1Page(page: BrowseContext) {
-  return createTabBrowser(page, RADICAL_SECTIONS, radical => '../bushou2/bushou2?bushou=' + radical)
+export const RADICAL_TAB: TabBrowserConfig = {
+  name: 'bushou1',
+  sections: RADICAL_SECTIONS,
+  sectionTitle: section => section.name + '画部首',
+  addressOf: radical => '../bushou2/bushou2?bushou=' + radical,
+  cell: { fontSize: 22, background: '#ffffff', characterFont: true },
+  // The stroke counts.
+  boldIndex: true,
 }

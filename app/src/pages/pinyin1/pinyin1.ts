@@ -1,7 +1,5 @@
 // The pinyin tab: the toneless syllables under their initial letters; a syllable opens its characters.
-import { createTabBrowser, parseSections, type BrowseContext, type NamedSection } from '../../sectioned-list/indexList'
-
-export type LetterSection = NamedSection
+import { parseSections, type NamedSection, type TabBrowserConfig } from '../../sectioned-list/tabBrowser'
 
 // The same syllables as the pinyin index, letter by letter and in its order (ü is U+00FC).
 const SYLLABLES = `
@@ -31,13 +29,15 @@ Z za zai zan zang zao ze zei zen zeng zha zhai zhan zhang zhao zhe zhei zhen zhe
 `
 
 /** 23 letters (no I, U, V), 405 syllables. */
-export const PINYIN_SECTIONS: readonly LetterSection[] = parseSections(SYLLABLES)
+export const PINYIN_SECTIONS: readonly NamedSection[] = parseSections(SYLLABLES)
 
-export function sectionTitle(section: LetterSection): string {
-  return '拼音索引：' + section.name + '开头'
-}
-
-/** The syllable goes on exactly as the list spells it, so the list page finds it in the index. */
-export function createPinyin1Page(page: BrowseContext) {
-  return createTabBrowser(page, PINYIN_SECTIONS, syllable => '../pinyin2/pinyin2?fenlei=' + syllable)
+export const PINYIN_TAB: TabBrowserConfig = {
+  name: 'pinyin1',
+  sections: PINYIN_SECTIONS,
+  sectionTitle: section => '拼音索引：' + section.name + '开头',
+  // The syllable goes on exactly as the list spells it, so the list page finds it in the index.
+  addressOf: syllable => '../pinyin2/pinyin2?fenlei=' + syllable,
+  // The syllables are in the ordinary text font: this page registers no font.
+  cell: { fontSize: 16, background: '#DBF0FF', radius: 3, characterFont: false },
+  boldIndex: false,
 }
