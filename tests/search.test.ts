@@ -136,13 +136,14 @@ describe('search page', () => {
     // The shipped picture, carried by the style sheet.
     const picture = readFileSync(new URL('../app/static/search-tianzige.png', import.meta.url)).toString('base64')
     await expect.poll(() => grid.evaluate(element => getComputedStyle(element).backgroundImage)).toBe(`url("data:image/png;base64,${picture}")`)
-    const [square, overlay] = await Promise.all([
-      search.locator('.app-search-result-item-left').boundingBox(),
-      grid.boundingBox(),
-    ])
-    // Laid out to the same box, give or take float rounding far below a device pixel.
-    for (const side of ['x', 'y', 'width', 'height'] as const)
-      expect(overlay![side]).toBeCloseTo(square![side], 1)
+    // Laid out to the same box, give or take float rounding far below a device pixel, once the
+    // card has come to rest (both boxes measured in one go, in the page).
+    const offsets = () => grid.evaluate((overlay) => {
+      const square = overlay.closest('.app-search-result-item-left')!.getBoundingClientRect()
+      const box = overlay.getBoundingClientRect()
+      return [box.x - square.x, box.y - square.y, box.width - square.width, box.height - square.height].map(d => Math.abs(d) < 0.05)
+    })
+    await expect.poll(offsets).toEqual([true, true, true, true])
   })
 
   it('typed pinyin lists the characters of its syllable by tone, below the character cards', async () => {
@@ -172,7 +173,7 @@ describe('search page', () => {
     await search.locator('.app-search-pinyin-item', { hasText: '学' }).tap()
     let hanzi = await onRoute(page, 'pages/hanzi/hanzi')
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【学】的写字笔顺动画')
-    expect(await hanzi.locator('.app-hanzi-info-pinyin[aria-current="true"]').allTextContents()).toEqual(['xué'])
+    await expect.poll(() => hanzi.locator('.app-hanzi-info-pinyin[aria-current="true"]').allTextContents()).toEqual(['xué'])
     await hanzi.locator('.title-bar-back').tap()
     await onRoute(page, 'pages/search/search')
     expect(await pinyinSections(search)).toEqual([['拼音 xue', [['xué', readAs('xue2').join('')]]]])
