@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { contourOf } from './contour.ts'
-import { type ListRow, listFaults, measureVoice, parseList, resynthesise } from './fillRecordings.ts'
+import { espeakInput, type ListRow, listFaults, measureVoice, parseList, resynthesise } from './fillRecordings.ts'
 import { pitchTracks } from './praat.ts'
 import { toneFaults } from './tones.ts'
 
@@ -35,6 +35,16 @@ describe('the list of made recordings', () => {
       expect(() => parseList(text)).toThrow(error)
     else
       expect(parseList(text)).toEqual(want)
+  })
+})
+
+describe('what espeak-ng is given to read', () => {
+  it.each([
+    { syllable: 'o1', input: 'o1', why: 'pinyin as it is' },
+    { syllable: 'm4', input: '[[\'m-51]]', why: 'a bare nasal as a phoneme with its contour' },
+    { syllable: 'eh2', input: 'ê2', why: 'ê, numbered eh, with its circumflex' },
+  ])('$syllable: $why', ({ syllable, input }) => {
+    expect(espeakInput(syllable)).toBe(input)
   })
 })
 

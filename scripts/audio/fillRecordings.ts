@@ -28,11 +28,14 @@ const TONE_CONTOURS = ['', '55', '35', '214', '51', '11']
 
 /**
  * What espeak-ng reads for a syllable. Its pinyin reader keeps the tone of every syllable but the bare
- * nasals m and n, which it reads toneless; those are given as phonemes with their tone contour.
+ * nasals m and n, which it reads toneless; those are given as phonemes with their tone contour. It
+ * reads ê (numbered eh) as written with its circumflex.
  */
 export function espeakInput(syllable: string): string {
   const match = /^([mn])([1-5])$/.exec(syllable)
-  return match ? `[['${match[1]}-${TONE_CONTOURS[Number(match[2])]}]]` : syllable
+  if (match)
+    return `[['${match[1]}-${TONE_CONTOURS[Number(match[2])]}]]`
+  return /^eh[1-5]$/.test(syllable) ? `ê${syllable.slice(2)}` : syllable
 }
 
 export type ListRow = { syllable: string, method: 'psola' | 'espeak-ng', from: string, chars: string }

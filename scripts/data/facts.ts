@@ -29,6 +29,10 @@ export const RADICAL_FACTS: readonly { zi: string, bs: string, why: string }[] =
   { zi: '忝', bs: '心', why: 'its foot 㣺 is 心; not 小' },
   { zi: '箫', bs: '竹', why: 'the bamboo top ⺮; not 艹' },
   { zi: '尹', bs: '彐', why: 'its upper part ⺕; not 尸' },
+  ...[...'僇佽倴偰傒'].map(zi => ({ zi, bs: '亻', why: 'left part 亻, as the other 亻 characters; not 人' })),
+  { zi: '哀', bs: '衣', why: 'outer part 衣 around 口, as 衷 衰' },
+  ...[...'常党堂掌'].map(zi => ({ zi, bs: '小', why: 'top ⺌ (over 冖), as 尚 当 尝' })),
+  { zi: '总', bs: '丷', why: 'top 丷, as 兑' },
 ]
 
 /** Structures: three like parts are 品字结构, half enclosures their specific kind, one shape 独体字. */
@@ -56,4 +60,8 @@ export const STRUCTURE_FACTS: readonly { zi: string, jg: Structure, why: string 
   { zi: '区', jg: '左包围结构', why: '匚 from the left' },
   { zi: '国', jg: '全包围结构', why: '囗 all round' },
   { zi: '囷', jg: '全包围结构', why: '囗 all round, as in 困' },
+  ...[...'榖縠彀毂觳'].map(zi => ({ zi, jg: '左右结构' as const, why: '殳 on the right' })),
+  { zi: '叉', jg: '独体字', why: 'one shape: 又 with a dot inside' },
+  { zi: '甪', jg: '独体字', why: 'one shape: 用 with a 撇 on top' },
+  { zi: '巫', jg: '嵌套结构', why: '从 within 工' },
 ]

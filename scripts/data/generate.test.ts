@@ -47,9 +47,9 @@ describe('generator on a few characters', () => {
     expect(detail(zi)).toMatchObject({ p1, p3, p4, p2: p4.split(',')[0] })
   })
 
-  it('leaves out readings in ê, which have no form in the app\'s pinyin, and lists them', () => {
-    expect(detail('欸').p3).not.toMatch(/ê/)
-    expect(out.report.droppedRecordReadings.map(d => d.zi)).toContain('欸')
+  it('keeps the readings in ê, numbered as eh', () => {
+    expect(detail('欸')).toMatchObject({ p3: 'ǎi,ê\u0304,ế,ê\u030C,ề', p4: 'ai3,eh1,eh2,eh3,eh4' })
+    expect(out.report.droppedRecordReadings).toEqual([])
   })
 
   it.each([
@@ -74,7 +74,7 @@ describe('generator on a few characters', () => {
     expect(syllable('ng').s).toEqual([{ p: 'ńg', w: ['嗯'] }, { p: 'ňg', w: ['嗯'] }, { p: 'ǹg', w: ['嗯'] }])
     expect(syllable('zhei').s).toEqual([{ p: 'zhèi', w: ['这'] }])
     expect(syllable('xi').s).toEqual([{ p: 'xī', w: ['诶'] }])
-    expect(syllable('m').s).toEqual([{ p: 'm̀', w: ['呣'] }]) // filed by tone, as every syllable
+    expect(syllable('m').s).toEqual([{ p: 'm', w: ['呣'] }]) // one toneless group, whatever the entry's tone
     expect(out.report.droppedReadings).toContainEqual({ zi: '诶', reading: 'éi' })
     expect(out.RadicalIndex[0]['丨']).toEqual([{ p: '1', w: ['丨gǔn'] }, { p: '4', w: ['中zhōng,zhòng'] }])
   })

@@ -186,7 +186,7 @@ export function generate(input: GeneratorInput): GeneratorOutput {
   const levels = LEVEL_ENDS.map((_, i) => ({ level: i + 1, count: 0, strokeDataAgree: 0, strokeDataMissing: [] as string[], strokeDataDiffer: [] as { zi: string, bh: number, strokes: number }[] }))
   listed.forEach(({ zi, entry, bh, level }, i) => {
     progress('records', i + 1, listed.length)
-    // Readings in ê (欸 ê̄) have no form in the app's pinyin: left out, and listed in the report.
+    // A reading without a sound form (none is left since ê has its own) would be left out and listed in the report.
     const standard = unihanReadings(entry.kTGHZ2013).filter((reading) => {
       const fault = readingFault(reading)
       if (fault)

@@ -20,6 +20,9 @@ export type IndexInput = {
   problems: string[]
 }
 
+/** Syllables the pinyin index lists in one toneless group, whatever tone each character reads them in. */
+export const TONELESS_SYLLABLES: ReadonlySet<string> = new Set(['m'])
+
 /** GB 2312 position "1601" -> sortable number; characters outside GB 2312 after all of it. */
 function gbNumber(value: string | undefined): number {
   return value ? Number(value) : 1_000_000
@@ -108,10 +111,12 @@ export function buildIndexes({ unihan, indexChars, radicalOf, overrides, overrid
       list.push(zi)
     byToned.set(label, list)
   }
-  // Every syllable files its characters by tone, m as well (呒 ḿ, as its record reads it).
+  // Every syllable files its characters by tone but m, whose characters (呒 ḿ, 呣 ḿ m̀) stand in one
+  // toneless group "m", as the syllable browser offers it; their records keep their tones.
+  const labelOf = (reading: string) => TONELESS_SYLLABLES.has(toneless(reading)) ? toneless(reading) : reading
   for (const [zi, readings] of indexReadings) {
     for (const reading of readings)
-      file(reading, zi)
+      file(labelOf(reading), zi)
   }
   for (const extra of overrides.filter(o => o.field === 'entry')) {
     const syllable = toneless(extra.value)
@@ -119,7 +124,7 @@ export function buildIndexes({ unihan, indexChars, radicalOf, overrides, overrid
       problems.push(`data/overrides.tsv line ${extra.line}: ${extra.value} is not an index syllable`)
       continue
     }
-    file(extra.value, extra.zi)
+    file(labelOf(extra.value), extra.zi)
     used.push({ ...extra, effect: `pinyin index + ${extra.zi} under ${extra.value}` })
   }
   // Fewest strokes first; a character without a stroke count (ㄚ) comes first, then GB 2312 order.

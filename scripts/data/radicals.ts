@@ -2,7 +2,7 @@
 // top or outer place when that is a list radical; else cnchar-radical's answer or the Kangxi radical
 // of kRSUnicode (in the variant form the character's decomposition actually contains), each only
 // when it is a part of the character or its Kangxi radical; else the right, bottom or inner part.
-import { componentsOf } from './components'
+import { componentDepths, componentsOf } from './components'
 import { RADICAL_GROUPS, RADICALS } from './lists'
 import type { Decomposition } from './sources'
 import type { Unihan } from './unihan'
@@ -42,7 +42,8 @@ export function radicalForms(unihan: Unihan): RadicalForms {
 
 /**
  * The list radical for a kRSUnicode value: the form of that Kangxi radical present in the
- * character (江 氵, 热 灬), else its main form (`kangxi`: "85" -> 水), else its first listed form.
+ * character (江 氵, 热 灬), the one nearest the top of its decomposition where both are (僇: the 亻
+ * beside 翏, not the 人 inside it), else its main form (`kangxi`: "85" -> 水), else its first listed form.
  */
 export function radicalFromKangxi(
   zi: string,
@@ -58,8 +59,9 @@ export function radicalFromKangxi(
     .sort((a, b) => Number(b.simplified === rs.simplified) - Number(a.simplified === rs.simplified))
   if (!candidates.length)
     return undefined
-  const parts = componentsOf(zi, decompositions)
-  const present = candidates.find(c => parts.has(c.radical))
+  const depths = componentDepths(zi, decompositions)
+  const depthOf = (radical: string) => depths.get(radical) ?? Infinity
+  const present = candidates.filter(c => depths.has(c.radical)).sort((a, b) => depthOf(a.radical) - depthOf(b.radical))[0]
   if (present)
     return present.radical
   const main = kangxi.get(`${rs.number}${rs.simplified ? '\'' : ''}`) ?? kangxi.get(String(rs.number))
@@ -69,10 +71,11 @@ export function radicalFromKangxi(
 }
 
 // Shapes the decomposition data writes for a list radical in one of its positions: the knife top
-// (⺈ 争 免), the bamboo top (⺮ 笔), the heart foot (㣺 恭), the 彐 top (⺕ 尹), the small top (⺌ 当), the meat side (⺼),
+// (⺈ 争 免), the bamboo top (⺮ 笔), the heart foot (㣺 恭), the 彐 top (⺕ 尹), the small top (⺌ 当, and 龸, ⺌ over 冖,
+// in 常 党 堂), the meat side (⺼),
 // the sheep top (⺶ 美), the foot side (⻊ 跑) and the usual side forms under their compatibility codes.
 const POSITION_FORMS: Readonly<Record<string, string>> = {
-  '⺈': '刀', '⺮': '竹', '𥫗': '竹', '㣺': '心', '⺗': '心', '⺕': '彐', '⺌': '小', '⺼': '月',
+  '⺈': '刀', '⺮': '竹', '𥫗': '竹', '㣺': '心', '⺗': '心', '⺕': '彐', '⺌': '小', '龸': '小', '⺼': '月',
   '⺶': '羊', '⺷': '羊', '𦍌': '羊', '⻊': '足', '𧾷': '足', '⺡': '氵', '⺅': '亻', '⺘': '扌',
   '⺖': '忄', '⺨': '犭', '⻏': '阝', '⻖': '阝', '⺉': '刂', '⻌': '辶', '⻍': '辶', '⺊': '卜',
   '𤣩': '王', '⺪': '疋', '⻗': '雨', '⺻': '聿', '⻂': '衤', '⺭': '礻', '⺺': '肀', '⺹': '耂',

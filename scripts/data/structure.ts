@@ -15,6 +15,14 @@ const ENCLOSURES: Readonly<Record<string, Structure>> = {
   sbr: '半包围结构',
 }
 
+/** A part that is one stroke: a CJK stroke (㇒) or a one-stroke character (丶 丿 一 丨 乙 亅 乚 乛). */
+function isSingleStroke(part: string): boolean {
+  return /^[\u31C0-\u31EF一丨丶丿乙亅乚乛]$/u.test(part)
+}
+
+/** Layouts of one part within or against another (cjk-decomp's w…): 巫 is 从 within 工, 叉 又 with 丶 inside. */
+const WITHIN = new Set(['w', 'wt', 'wb', 'wl', 'wr', 'wtl', 'wtr', 'wbl', 'wbr'])
+
 /** The structure a decomposition type gives, or undefined where it says nothing usable. */
 export function structureFromDecomposition(decomposition: Decomposition | undefined): Structure | undefined {
   if (!decomposition)
@@ -23,6 +31,13 @@ export function structureFromDecomposition(decomposition: Decomposition | undefi
   const enclosure = ENCLOSURES[type]
   if (enclosure)
     return enclosure
+  // A stroke set within a part leaves one shape (叉 甪), as a stroke crossing it does; two parts
+  // of their own, one within the other, are nested (巫).
+  if (WITHIN.has(type) && parts.length >= 2) {
+    if (parts.some(isSingleStroke))
+      return '独体字'
+    return type === 'w' && parts.every(isRealComponent) ? '嵌套结构' : undefined
+  }
   switch (type) {
     case 'a': return parts.length >= 3 ? '左中右结构' : '左右结构'
     case 'd': return parts.length >= 3 ? '上中下结构' : '上下结构'
@@ -34,7 +49,6 @@ export function structureFromDecomposition(decomposition: Decomposition | undefi
     case 's': return '全包围结构'
     // Three like parts, two over one (品) or one over two: always 品字结构.
     case 'r3tr': return '品字结构'
-    case 'w': return parts.length >= 2 && parts.every(isRealComponent) ? '嵌套结构' : undefined
     default: return undefined
   }
 }
@@ -88,6 +102,10 @@ export function chooseStructure(
     if (kind)
       return { jg: kind, source: 'cnchar+decomposition' }
     if (type === 'd' && fromDecomposition)
+      return { jg: fromDecomposition, source: 'decomposition' }
+    // Nothing encloses in a part within another, nor in a stroke set within a part: the
+    // decomposition's kind (巫 嵌套结构, 甪 独体字) is the specific one.
+    if (type && WITHIN.has(type) && fromDecomposition)
       return { jg: fromDecomposition, source: 'decomposition' }
   }
   const contradicted = (fromCnchar === '品字结构')

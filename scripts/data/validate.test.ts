@@ -71,6 +71,8 @@ describe('data validator', () => {
     { fault: 'structure fact: 荆: jg "左右结构"', change: (t: AnyTables) => setRecord(t, '荆', 'jg', '左右结构') },
     { fault: 'structure fact: 鑫: jg "上下结构"', change: (t: AnyTables) => setRecord(t, '鑫', 'jg', '上下结构') },
     { fault: '品字结构 not exactly the characters of three like parts: 中', change: (t: AnyTables) => setRecord(t, '中', 'jg', '品字结构') },
+    { fault: 'half enclosure without its kind: 同', change: (t: AnyTables) => setRecord(t, '同', 'jg', '半包围结构') },
+    { fault: 'toned groups: m: "ḿ"', change: (t: AnyTables) => { syllable(t, 'm').s = [{ p: 'ḿ', w: ['呒', '呣'] }, { p: 'm\u0300', w: ['呣'] }] } },
   ])('reports $fault', ({ fault, change }) => {
     expect(validateTables(broken(change)).join('\n')).toContain(fault)
   })
@@ -101,7 +103,9 @@ describe('data validator', () => {
     { reading: 'gūi', fault: 'mark misplaced' },
     { reading: 'lu\u0308e\u0300', fault: 'not composed' },
     { reading: 'Zhōng', fault: 'letters outside pinyin' },
-    { reading: 'ê̄', fault: 'letters outside pinyin' },
+    { reading: 'ê\u0304', fault: undefined },
+    { reading: 'ề', fault: undefined },
+    { reading: 'é\u0302', fault: 'mark misplaced (want ế)' },
   ])('reading form of $reading', ({ reading, fault }) => {
     const found = readingFault(reading)
     if (fault)

@@ -5,7 +5,7 @@ import { STRUCTURES } from '../../contract/record'
 import { RADICAL_FACTS, STRUCTURE_FACTS } from './facts'
 import { RADICAL_GROUPS, RADICALS, SYLLABLE_GROUPS, SYLLABLES } from './lists'
 import type { Override } from './overrides'
-import { totalStrokes } from './indexes'
+import { TONELESS_SYLLABLES, totalStrokes } from './indexes'
 import { radicalFault, radicalForms } from './radicals'
 import type { Decomposition } from './sources'
 import type { Unihan } from './unihan'
@@ -34,7 +34,7 @@ export const EXPECTED = { records: 7909, radicals: 239, letters: 23, syllables: 
 const DETAIL_FIELDS = ['bs', 'bm', 'p1', 'p2', 'p3', 'p4', 'bh', 'bhmc', 'jg']
 const SEARCH_FIELDS = ['bs', 'bm', 'p1', 'p2', 'p3', 'p4', 'bh']
 const SHARED_FIELDS = ['bs', 'p1', 'p2', 'p3', 'p4', 'bh'] as const
-const READING = /^(?:[a-zü]|\p{M}|[āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜḿńňǹ])+$/u
+const READING = /^(?:[a-zêü]|\p{M}|[āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜḿńňǹếề])+$/u
 const SYLLABLE_SET = new Set(SYLLABLES)
 const RADICAL_SET = new Set(RADICALS)
 
@@ -187,11 +187,14 @@ function validateFacts(tables: Tables, faults: Faults) {
     if (record(zi)?.jg !== jg)
       faults.add('structure fact', `${zi}: jg ${JSON.stringify(record(zi)?.jg)}, want ${jg} (${why})`)
   }
-  // Three like parts are 品字结构, and only they: the decomposition data marks them r3tr.
+  // Three like parts are 品字结构, and only they: the decomposition data marks them r3tr. A half
+  // enclosure always says which (上包围, 左下包围 …): the bare kind tells a learner nothing.
   for (const zi of Object.keys(detail)) {
     const isTriple = decompositions.get(zi)?.type === 'r3tr'
     if (isTriple !== (record(zi)?.jg === '品字结构'))
       faults.add('品字结构 not exactly the characters of three like parts', `${zi}: ${JSON.stringify(record(zi)?.jg)}`)
+    if (record(zi)?.jg === '半包围结构')
+      faults.add('half enclosure without its kind', zi)
   }
 }
 
@@ -297,7 +300,8 @@ function validatePinyinIndex(index: unknown, faults: Faults, strokes: Map<string
         continue
       }
       const base = syllable.p
-      const labels = [1, 2, 3, 4, 5].map(tone => toneMarked(base, tone))
+      // m is listed in one toneless group, whatever tone each of its characters reads it in.
+      const labels = TONELESS_SYLLABLES.has(base) ? ['', '', '', '', base] : [1, 2, 3, 4, 5].map(tone => toneMarked(base, tone))
       let at = -1
       for (const toned of syllable.s) {
         if (!isObject(toned) || Object.keys(toned).join() !== 'p,w' || typeof toned.p !== 'string' || !Array.isArray(toned.w) || !toned.w.length) {

@@ -87,7 +87,7 @@ describe('syllable lookup', () => {
     { fenlei: 'lü', labels: ['lǘ', 'lǚ', 'lǜ'] },
     { fenlei: 'nüe', labels: ['nüè'] },
     { fenlei: 'ng', labels: ['ńg', 'ňg', 'ǹg'] },
-    { fenlei: 'm', labels: ['ḿ', 'm̀'] },
+    { fenlei: 'm', labels: ['m'] },
     { fenlei: 'ma', labels: ['mā', 'má', 'mǎ', 'mà', 'ma'] },
   ])('$fenlei has the groups $labels', ({ fenlei, labels }) => {
     expect(syllableGroups(fenlei)!.map(g => g.p)).toEqual(labels)
@@ -95,7 +95,8 @@ describe('syllable lookup', () => {
 
   it('files a character under each of its readings', () => {
     expect(syllableGroups('ng')!.every(g => g.w.includes('嗯'))).toBe(true)
-    expect(syllableGroups('m')![0]!.w).toEqual(expect.arrayContaining(['呒', '呣']))
+    expect(syllableGroups('m')![0]!.w).toEqual(['呒', '呣'])
+    expect(syllableGroups('ng')![0]!.w).toEqual(['唔', '嗯'])
     expect(syllableGroups('ta')!.find(g => g.p === 'tā')!.w).toContain('他')
     expect(syllableGroups('ya')!.find(g => g.p === 'yā')!.w[0]).toBe('ㄚ')
   })

@@ -16,6 +16,10 @@ describe('reading forms', () => {
     { marked: 'guǐ', numbered: 'gui3', base: 'gui', tone: 3, why: 'last vowel of ui' },
     { marked: 'lóu', numbered: 'lou2', base: 'lou', tone: 2, why: 'o of ou' },
     { marked: 'nǚ', numbered: 'nv3', base: 'nü', tone: 3 },
+    { marked: 'ê\u0304', numbered: 'eh1', base: 'ê', tone: 1, why: 'ê as eh; no precomposed ê-macron' },
+    { marked: 'ế', numbered: 'eh2', base: 'ê', tone: 2, why: 'the mark over the circumflex' },
+    { marked: 'ê\u030C', numbered: 'eh3', base: 'ê', tone: 3 },
+    { marked: 'ề', numbered: 'eh4', base: 'ê', tone: 4 },
   ])('$marked <-> $numbered', ({ marked, numbered, base, tone }) => {
     expect(numberedForm(marked)).toBe(numbered)
     expect(toneless(marked)).toBe(base)

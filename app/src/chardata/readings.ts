@@ -1,13 +1,15 @@
-// The two forms of a reading: tone-marked ("zhōng", "lüè", "m̀", neutral "le") and numbered
-// ("zhong1", "lve4", "m4", "le5"). Used by the generator, the validator and any page that needs them.
+// The two forms of a reading: tone-marked ("zhōng", "lüè", "m̀", "ế", neutral "le") and numbered
+// ("zhong1", "lve4", "m4", "eh2", "le5"). Used by the generator, the validator and any page that needs them.
 
 const TONE_OF_MARK: Record<string, number> = { '\u0304': 1, '\u0301': 2, '\u030C': 3, '\u0300': 4 }
 const MARK_OF_TONE = ['', '\u0304', '\u0301', '\u030C', '\u0300', ''] as const
 const DIAERESIS = '\u0308'
+const CIRCUMFLEX = '\u0302'
 
 /**
  * The numbered form of a tone-marked syllable: decompose, read the tone from its mark (none: 5),
- * drop the mark, write ü as v, append the tone digit.
+ * drop the mark, write ü as v and ê as eh (as it is spelled where a letter with a mark cannot be:
+ * recording names), append the tone digit.
  */
 export function numberedForm(reading: string): string {
   let tone = 5
@@ -18,6 +20,8 @@ export function numberedForm(reading: string): string {
       tone = markTone
     else if (ch === DIAERESIS && letters.endsWith('u'))
       letters = letters.slice(0, -1) + 'v'
+    else if (ch === CIRCUMFLEX && letters.endsWith('e'))
+      letters += 'h'
     else
       letters += ch
   }
@@ -36,7 +40,7 @@ export function toneOf(reading: string): number {
 }
 
 /**
- * The tone-marked form of a toneless syllable in tone 1..5: the mark stands on a, else e, else the
+ * The tone-marked form of a toneless syllable in tone 1..5: the mark stands on a, else e (or ê), else the
  * o of ou, else the last vowel; a syllable without vowels (m, ng, hng) carries it on its m or n.
  * Composed where Unicode has a precomposed letter; m with a grave stays m + U+0300.
  */
@@ -51,7 +55,7 @@ export function toneMarked(syllable: string, tone: number): string {
 }
 
 function markPosition(syllable: string): number {
-  for (const vowel of ['a', 'e'] as const) {
+  for (const vowel of ['a', 'e', 'ê'] as const) {
     const at = syllable.indexOf(vowel)
     if (at >= 0)
       return at
@@ -66,7 +70,7 @@ function markPosition(syllable: string): number {
   return syllable.search(/[mn]/)
 }
 
-/** The numbered form of a toneless syllable in a tone: "lü", 4 -> "lv4". */
+/** The numbered form of a toneless syllable in a tone: "lü", 4 -> "lv4"; "ê", 2 -> "eh2". */
 export function numbered(syllable: string, tone: number): string {
-  return syllable.replaceAll('ü', 'v') + tone
+  return syllable.replaceAll('ü', 'v').replaceAll('ê', 'eh') + tone
 }
