@@ -24,6 +24,17 @@ export function characterOfImageCode(code: string): string | null {
   return String.fromCharCode(unit)
 }
 
+/**
+ * The character a file named "<image code><suffix>" stands for (a picture, its stroke data), or null
+ * for any other name or a character that `hasEntry` does not know.
+ */
+export function characterOfCodeFile(name: string, suffix: string, hasEntry: (char: string) => boolean): string | null {
+  if (!name.endsWith(suffix))
+    return null
+  const char = characterOfImageCode(name.slice(0, -suffix.length))
+  return char !== null && hasEntry(char) ? char : null
+}
+
 /** The share code: each UTF-16 unit of `char` as four lower-case hex digits ("江" -> "6c5f"). */
 export function shareCode(char: string): string {
   let code = ''

@@ -1,7 +1,7 @@
-import { Hono } from 'hono'
 import { join } from 'node:path'
 import { createAudioServer } from './audio/route.ts'
 import { createMemoryCache } from './cache/memoryCache.ts'
+import { createHouseApp } from './http/house.ts'
 import { createImageServer, type ImageServerOptions } from './images/route.ts'
 import { createShareServer } from './share/route.ts'
 import { createStrokeServer } from './strokes/route.ts'
@@ -24,21 +24,17 @@ export function imageCacheDirOf(options: Pick<ServerOptions, 'imageCacheDir'>): 
 }
 
 /**
- * Wiring only: every feature lives in its own folder and is mounted here. Never listens. Every
- * route answers through the same helper (server/http/entity.ts), which also compresses text.
+ * Wiring only: every feature lives in its own folder and is mounted here, behind the house rules
+ * (server/http/house.ts). Never listens. Every route answers through the same helper
+ * (server/http/entity.ts), which also compresses text.
  */
 export function createApp(options: ServerOptions) {
-  const app = new Hono()
+  const app = createHouseApp()
   const memory = createMemoryCache(options.memoryBytes)
   app.route('/', createImageServer({ cacheDir: imageCacheDirOf(options), memory, ...options.pictures }).routes)
   app.route('/', createAudioServer().routes)
   app.route('/', createShareServer({ memory }).routes)
   app.route('/', createStrokeServer().routes)
   app.route('/', createAppFileServer({ root: options.appDist }).routes)
-  app.notFound(c => c.text('Not found', 404))
-  app.onError((error, c) => {
-    console.error(error)
-    return c.text('Server error', 500)
-  })
   return app
 }

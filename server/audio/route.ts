@@ -1,6 +1,7 @@
 import { Hono } from 'hono'
 import { RECORDING_FOLDER } from '../../contract/addresses.ts'
 import { entityResponse, IMMUTABLE } from '../http/entity.ts'
+import { requestedName } from '../http/house.ts'
 import { createRecordingLibrary, type Recording, type RecordingLibrary } from './library.ts'
 import { syllableOfAudioFile } from './names.ts'
 
@@ -14,8 +15,8 @@ export function createAudioServer(options: AudioServerOptions = {}): { routes: H
   const library = options.library ?? createRecordingLibrary()
   const routes = new Hono()
   routes.get(`/${RECORDING_FOLDER}/:file`, (c) => {
-    // Checked before any file is touched: only a numbered syllable's name, then only names a folder lists.
-    const syllable = syllableOfAudioFile(c.req.param('file'))
+    // Checked before any file is touched: only a numbered syllable's name as sent, then only names a folder lists.
+    const syllable = syllableOfAudioFile(requestedName(c))
     const recording = syllable === null ? null : library.recording(syllable)
     if (!recording)
       return c.notFound()

@@ -1,6 +1,6 @@
 import { renderDirectionAnimation, renderDirectionPoster, renderStepChart, renderStrokeAnimation, type Strokes } from '../render/pictures.ts'
 import { PICTURE_WIDTHS, PICTURES, pictureSuffix, type PictureKind as PictureAddress, type PictureWidth } from '../../contract/addresses.ts'
-import { characterOfImageCode } from '../../contract/codes.ts'
+import { characterOfCodeFile } from '../../contract/codes.ts'
 import { isWholeGif, isWholePng } from './wholeFile.ts'
 
 /** A picture's place and type, and how it is drawn from the character's strokes. */
@@ -29,14 +29,6 @@ export function pictureOfName(kind: PictureKind, name: string, hasStrokeData: (c
   return null
 }
 
-
-/** As pictureOfName, for any file named "<image code><suffix>" (the stroke data's too). */
-export function characterOfCodeFile(name: string, suffix: string, hasStrokeData: (char: string) => boolean): string | null {
-  if (!name.endsWith(suffix))
-    return null
-  const char = characterOfImageCode(name.slice(0, -suffix.length))
-  return char !== null && hasStrokeData(char) ? char : null
-}
 
 /** True when the bytes are a whole file of their kind, so a cut-off file is never taken for one. */
 export function isWholePicture(body: Uint8Array, contentType: string): boolean {

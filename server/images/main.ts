@@ -1,12 +1,11 @@
 // The stroke-image server alone: `npx tsx server/images/main.ts` (PORT, default 8081; LINNOW_IMAGE_CACHE).
-import { Hono } from 'hono'
 import { join } from 'node:path'
 import { createImageServer } from './route.ts'
+import { createHouseApp } from '../http/house.ts'
 import { listen } from '../listen.ts'
 
 const cacheDir = process.env.LINNOW_IMAGE_CACHE ?? join(import.meta.dirname, '..', '..', '.cache', 'images')
-const app = new Hono().route('/', createImageServer({ cacheDir }).routes)
-app.notFound(c => c.text('Not found', 404))
+const app = createHouseApp().route('/', createImageServer({ cacheDir }).routes)
 listen(app, Number(process.env.PORT ?? 8081), (port) => {
   console.log(`Stroke images at http://localhost:${port}/ (cache ${cacheDir})`)
 })

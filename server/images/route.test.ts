@@ -118,7 +118,7 @@ const HOSTILE: { target: string, status: number | number[], why: string }[] = [
   { target: '/bishun-anim/27743_anim.gif?file=../../package.json', status: 200, why: 'query tricks are ignored' },
   { target: '/bishun-anim/27743_anim.gif?', status: 200, why: 'empty query' },
   { target: '/bishun-anim/27743_anim.gif#x', status: [200, 400], why: 'a fragment in the request target' },
-  { target: '/bishun-anim/%32%37%37%34%33_anim.gif', status: 200, why: 'escaped digits are the same name' },
+  { target: '/bishun-anim/%32%37%37%34%33_anim.gif', status: 404, why: 'escaped digits are not the canonical name' },
 ]
 
 describe('hostile picture paths against the real server', () => {

@@ -10,7 +10,7 @@ describe('hostile share paths get 404 (or 400), never a file, an error or a cras
     { path: '/bishun/4e00.html', want: [200], why: 'control: the share page of 一' },
     { path: '/bishun/4e00.html?zi=../../package.json&x=%00', want: [200], why: 'query tricks are ignored' },
     { path: '/bishun/4E00.html', want: MISS, why: 'upper-case code' },
-    { path: '/bishun/%34%65%30%30.html', want: [200], why: 'percent-encoded digits decode to the same code' },
+    { path: '/bishun/%34%65%30%30.html', want: MISS, why: 'percent-encoded digits are not the canonical address' },
     { path: '/bishun/..%2f..%2fpackage.json', want: MISS, why: 'encoded traversal' },
     { path: '/bishun/%2e%2e%2f%2e%2e%2fpackage.json', want: MISS, why: 'encoded dots and slashes' },
     { path: '/bishun/%252e%252e%252fpackage.json', want: MISS, why: 'double-encoded traversal' },

@@ -4,6 +4,8 @@ import { characterOfShareFile } from '../../contract/codes.ts'
 import { readSettings } from '../../contract/settings.ts'
 import { createMemoryCache, type MemoryCache } from '../cache/memoryCache.ts'
 import { entityOf, entityResponse } from '../http/entity.ts'
+import { requestedName } from '../http/house.ts'
+import { sharePolicy } from '../http/securityHeaders.ts'
 import { renderNotFoundPage, renderSharePage, type SharePageOptions } from './page.ts'
 
 export type ShareServerOptions = Partial<Omit<SharePageOptions, 'appAddress'>> & {
@@ -30,10 +32,12 @@ export function createShareServer(options: ShareServerOptions = {}): { routes: H
     shareSiteServer: given.shareSiteServer ?? settings.shareSiteServer,
   }
   const notFound = renderNotFoundPage(pageOptions.shareSiteServer)
+  // Every page carries the same style sheet and nothing that runs.
+  const policy = sharePolicy(pageOptions, notFound)
   const routes = new Hono()
   routes.get(`/${SHARE_FOLDER}/:file`, (c) => {
-    // Checked before anything else: only a share code's exact spelling names a character.
-    const char = characterOfShareFile(c.req.param('file'))
+    // Checked before anything else: only a share code's exact spelling names a character, as sent.
+    const char = characterOfShareFile(requestedName(c))
     const key = `share\0${char}`
     let page = char === null ? undefined : memory.get(key)
     if (char !== null && !page) {
@@ -44,16 +48,12 @@ export function createShareServer(options: ShareServerOptions = {}): { routes: H
       }
     }
     if (!page)
-      return new Response(c.req.method === 'HEAD' ? null : notFound, { status: 404, headers: { 'Content-Type': HTML } })
-    return entityResponse(c.req.raw, page, { contentType: HTML, cacheControl: PAGE_CACHE })
+      return new Response(c.req.method === 'HEAD' ? null : notFound, { status: 404, headers: { 'Content-Type': HTML, 'Content-Security-Policy': policy } })
+    const response = entityResponse(c.req.raw, page, { contentType: HTML, cacheControl: PAGE_CACHE })
+    response.headers.set('Content-Security-Policy', policy)
+    return response
   })
   return { routes }
 }
 
-/** What `npm start` says about share pages, so an unset site address is noticed before a link is shared. */
-export function shareAddressNote(env: Record<string, string | undefined> = process.env): string {
-  const { shareSiteServer, strokeImageServer } = readSettings(env)
-  if (shareSiteServer && strokeImageServer)
-    return `Share pages name ${shareSiteServer} and take pictures from ${strokeImageServer}.`
-  return 'Share pages use relative addresses and carry no preview image or canonical link, since LINNOW_SHARE_SITE_SERVER or LINNOW_STROKE_IMAGE_SERVER is unset: addresses are never taken from request headers.'
-}
+export { shareAddressNote } from './addressNote.ts'

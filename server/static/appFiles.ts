@@ -2,14 +2,18 @@ import { Hono } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 import { readFile, stat } from 'node:fs/promises'
 import { join, resolve, sep } from 'node:path'
+import { readSettings, type AppSettings } from '../../contract/settings.ts'
 import { entityOf, entityResponse, IMMUTABLE, REVALIDATE, type Entity } from '../http/entity.ts'
+import { appPolicy } from '../http/securityHeaders.ts'
 
 export type AppFilesOptions = {
   /** Directory of the built app. */
   root: string
+  /** The servers the app was built to reach, which its policy allows; default the settings. */
+  servers?: Pick<AppSettings, 'strokeImageServer' | 'pinyinAudioServer' | 'shareSiteServer'>
 }
 
-type Loaded = { entity: Entity, brotli?: Uint8Array, size: number, mtimeMs: number }
+type Loaded = { entity: Entity, brotli?: Uint8Array, size: number, mtimeMs: number, policy: string }
 
 // Names the build derives from the file's bytes: the bundler's chunks and the worker's runtime.
 const HASHED = /^(?:assets\/.+|workbox-[\da-f]{8}\.js)$/
@@ -42,6 +46,7 @@ export function appFileOf(pathname: string): string | null {
  */
 export function createAppFileServer(options: AppFilesOptions): { routes: Hono } {
   const root = resolve(options.root)
+  const servers = options.servers ?? readSettings(process.env)
   const loaded = new Map<string, Loaded>()
 
   async function load(name: string): Promise<Loaded | null> {
@@ -58,7 +63,9 @@ export function createAppFileServer(options: AppFilesOptions): { routes: Hono } 
       readFile(path),
       readFile(`${path}.br`).then(bytes => new Uint8Array(bytes), () => undefined),
     ])
-    const file = { entity: entityOf(new Uint8Array(body)), brotli, size: info.size, mtimeMs: info.mtimeMs }
+    // A page's policy names its own inline scripts and styles by hash, so it is made from its bytes.
+    const policy = appPolicy(servers, name.endsWith('.html') ? body.toString('utf8') : '')
+    const file = { entity: entityOf(new Uint8Array(body)), brotli, size: info.size, mtimeMs: info.mtimeMs, policy }
     // Bounded by the app folder itself: only names of files that exist in it are kept.
     loaded.set(name, file)
     return file
@@ -70,11 +77,14 @@ export function createAppFileServer(options: AppFilesOptions): { routes: Hono } 
     const file = name === null ? null : await load(name)
     if (!file)
       return next()
-    return entityResponse(c.req.raw, file.entity, {
+    const response = entityResponse(c.req.raw, file.entity, {
       contentType: getMimeType(name!) ?? 'application/octet-stream',
       cacheControl: HASHED.test(name!) ? IMMUTABLE : REVALIDATE,
       brotli: file.brotli,
     })
+    // Every file of the app gets the app's policy: the offline worker runs under the one sent with it.
+    response.headers.set('Content-Security-Policy', file.policy)
+    return response
   })
   return { routes }
 }

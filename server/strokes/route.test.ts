@@ -135,7 +135,7 @@ describe('hostile stroke data paths against the real server', () => {
     { target: '/bishun-strokes/19968.json/', status: 404 },
     { target: '/bishun-strokes/%E0%A4%A.json', status: 404 },
     { target: '/bishun-strokes/19968.json?file=../../package.json', status: 200 },
-    { target: '/bishun-strokes/%31%39%39%36%38.json', status: 200 },
+    { target: '/bishun-strokes/%31%39%39%36%38.json', status: 404 },
   ])('$target: $status', async ({ target, status }) => {
     const response = await rawGet(server.port, target)
     expect(response.status).toBe(status)

@@ -1,8 +1,9 @@
 import { brotliCompressSync, constants } from 'node:zlib'
 import { Hono } from 'hono'
 import { STROKE_DATA_FOLDER } from '../../contract/addresses.ts'
+import { characterOfCodeFile } from '../../contract/codes.ts'
 import { entityOf, entityResponse, IMMUTABLE, type Entity } from '../http/entity.ts'
-import { characterOfCodeFile } from '../images/imagePaths.ts'
+import { readableAnywhere, requestedName } from '../http/house.ts'
 import { hasStrokeData as hasData, isComposedStrokeData, loadStrokeData as loadData, strokeNames as namesOf, type StrokeData } from './strokeData.ts'
 import { strokeDataJson } from './strokeJson.ts'
 
@@ -59,20 +60,19 @@ export function createStrokeServer(options: StrokeServerOptions = {}): { routes:
   }
 
   const routes = new Hono()
+  // Public data read by the app's own script, which a native shell or another host serves from a
+  // different origin than this server.
+  routes.use(`/${STROKE_DATA_FOLDER}/*`, readableAnywhere)
   routes.get(`/${STROKE_DATA_FOLDER}/:name`, (c) => {
-    // Checked before anything is read: only the exact code of a character with stroke data passes.
-    const char = characterOfCodeFile(c.req.param('name'), STROKE_DATA_SUFFIX, hasStrokeData)
+    // Checked before anything is read: only the exact code of a character with stroke data passes, as sent.
+    const char = characterOfCodeFile(requestedName(c), STROKE_DATA_SUFFIX, hasStrokeData)
     const data = char === null ? null : loadStrokeData(char)
     // Readable from another origin, 404 included, as the pictures' are: a native shell tells a
     // character without stroke data from being offline only by reading this answer.
     if (char === null || !data)
       return c.text('Not found', 404, { 'Access-Control-Allow-Origin': '*' })
     const { entity, brotli } = answerFor(char, data)
-    const response = entityResponse(c.req.raw, entity, { contentType: 'application/json; charset=utf-8', cacheControl: IMMUTABLE, brotli })
-    // Public data read by the app's own script, which a native shell or another host serves from a
-    // different origin than this server.
-    response.headers.set('Access-Control-Allow-Origin', '*')
-    return response
+    return entityResponse(c.req.raw, entity, { contentType: 'application/json; charset=utf-8', cacheControl: IMMUTABLE, brotli })
   })
   return { routes }
 }
