@@ -8,15 +8,22 @@
 // hands each new connection to whichever process asks first (`SCHED_NONE`): with round-robin the
 // primary accepts every connection itself and waits for a worker to take each one.
 //
-// The primary serves nothing: it builds the app, empties the picture cache's temporary files once
-// (no worker may do that while another writes), has every cold picture drawn by its one render
-// process for all workers (so there are never more render threads than one server had), prints each
-// cache warning once for all, and replaces a worker that dies.
+// The primary serves nothing: it empties the picture cache's temporary files once (no worker may do
+// that while another writes), has every cold picture drawn by its one render process for all
+// workers (so there are never more render threads than one server had), says once for all whether
+// the cache can be written, and replaces a worker that dies. The app is built before it starts
+// (server/launch.mjs), in a process of its own.
+//
+// A stop (SIGTERM or SIGINT, to the primary alone or to every process of the group) drains: each
+// worker stops taking connections and answers every request it holds, cold pictures included, which
+// the render process goes on drawing; then everything leaves, within STOP_DEADLINE_MS.
 import cluster, { type Worker } from 'node:cluster'
 import { availableParallelism } from 'node:os'
 import type { PictureWidth } from '../contract/addresses.ts'
+import { answerOf, createCalls, type CallAnswer } from './calls.ts'
 import type { PictureKind } from './images/imagePaths.ts'
 import { createRenderPool } from './images/renderPool.ts'
+import type { Listening } from './listen.ts'
 import type { StrokeData } from './strokes/strokeData.ts'
 
 /** How many serving processes: LINNOW_SERVER_PROCESSES, else one per core up to 8 (8 gave 500 clients connecting at once their first answer within 0.4 s). */
@@ -25,12 +32,18 @@ export function serverProcessCount(env: Record<string, string | undefined> = pro
   return Number.isInteger(asked) && asked >= 1 ? asked : Math.max(1, Math.min(8, availableParallelism()))
 }
 
-type RenderRequest = { render: number, folder: string, char: string, data: StrokeData, width: PictureWidth }
-type RenderAnswer = { rendered: number, bytes?: Uint8Array, error?: string }
-type WarnMessage = { warn: string }
+/** Everything has left within this long of a stop signal; a worker cuts off what it still holds a little before. */
+export const STOP_DEADLINE_MS = 10_000
+const WORKER_DRAIN_MS = STOP_DEADLINE_MS - 1_500
 
-/** The same cache warning from every worker within this long is printed once. */
-const WARNING_REPEAT_MS = 60_000
+// Worker to primary.
+type RenderRequest = { render: number, folder: string, char: string, data: StrokeData, width: PictureWidth }
+type CacheNote = { cache: string, writable: boolean }
+type ListenFailed = { listenFailed: string }
+type Drained = { drained: { answered: number, cut: number } }
+type WorkerMessage = RenderRequest | CacheNote | ListenFailed | Drained
+// Primary to worker: answers to render requests, and the stop.
+type StopMessage = { stop: true }
 
 export type PrimaryOptions = {
   processes: number
@@ -38,16 +51,19 @@ export type PrimaryOptions = {
   onListening: (port: number) => void
 }
 
-/** Starts the workers (each runs this same script) and keeps them running; call in the primary only. */
-export function startWorkers({ processes, onListening }: PrimaryOptions): void {
+/** Starts the workers (`workerEntry`, default this same script) and keeps them running; call in the primary only. */
+export function startWorkers({ processes, onListening }: PrimaryOptions, workerEntry?: string): void {
   // Both must be set before the first fork. Pictures and stroke data cross the channel as bytes.
   cluster.schedulingPolicy = cluster.SCHED_NONE
-  cluster.setupPrimary({ serialization: 'advanced' })
+  cluster.setupPrimary({ serialization: 'advanced', ...(workerEntry ? { exec: workerEntry } : {}) })
   const pool = createRenderPool()
   const rendering = new Map<string, Promise<Uint8Array>>()
-  const warned = new Map<string, number>()
+  // Workers whose last word on the cache folder was that it cannot be written.
+  const unwritable = new Set<Worker>()
   let listening = false
   let stopping = false
+  let listenFailureSaid = false
+  const drained = { answered: 0, cut: 0 }
 
   function render(request: RenderRequest): Promise<Uint8Array> {
     // Two workers asked for the same cold picture at once: it is drawn once.
@@ -60,14 +76,28 @@ export function startWorkers({ processes, onListening }: PrimaryOptions): void {
     return running
   }
 
-  function answer(worker: Worker, message: RenderAnswer) {
-    // A worker that died meanwhile has no one waiting for the answer.
+  /** Sends unless the worker has gone meanwhile: then no one is waiting for it. */
+  function tell(worker: Worker, message: CallAnswer | StopMessage) {
     if (worker.isConnected())
-      worker.send(message)
+      worker.send(message, undefined, () => {})
+  }
+
+  function noteCache(worker: Worker, { cache, writable }: CacheNote) {
+    if (!writable) {
+      if (unwritable.size === 0)
+        console.error(cache)
+      unwritable.add(worker)
+    }
+    else if (unwritable.delete(worker) && unwritable.size === 0) {
+      // Said only once every worker that could not write has written again.
+      console.error(cache)
+    }
   }
 
   function fork() {
     const worker = cluster.fork()
+    // A channel that broke as the worker left: its exit says what happened.
+    worker.on('error', () => {})
     let served = false
     worker.on('listening', (address) => {
       served = true
@@ -76,28 +106,35 @@ export function startWorkers({ processes, onListening }: PrimaryOptions): void {
         onListening(address.port)
       }
     })
-    worker.on('message', (message: RenderRequest | WarnMessage | null) => {
+    worker.on('message', (message: WorkerMessage | null) => {
       if (typeof message !== 'object' || message === null)
         return
-      if ('warn' in message) {
-        const last = warned.get(message.warn)
-        if (last === undefined || Date.now() - last > WARNING_REPEAT_MS)
-          console.error(message.warn)
-        warned.set(message.warn, Date.now())
-      }
-      else if ('render' in message) {
+      if ('render' in message) {
         render(message).then(
-          bytes => answer(worker, { rendered: message.render, bytes }),
-          (error: Error) => answer(worker, { rendered: message.render, error: error.message }),
+          bytes => tell(worker, answerOf(message.render, { bytes })),
+          (error: unknown) => tell(worker, answerOf(message.render, { error })),
         )
+      }
+      else if ('cache' in message) {
+        noteCache(worker, message)
+      }
+      else if ('drained' in message) {
+        drained.answered += message.drained.answered
+        drained.cut += message.drained.cut
+      }
+      else if ('listenFailed' in message && !listenFailureSaid) {
+        listenFailureSaid = true
+        console.error(message.listenFailed)
       }
     })
     worker.on('exit', (code, signal) => {
+      unwritable.delete(worker)
       if (stopping)
         return
       if (!served) {
         // It never got as far as listening (the port is taken, say): another would fail the same way.
-        console.error(`A server process could not start (${signal ?? `exit code ${code}`}); stopping.`)
+        if (!listenFailureSaid)
+          console.error(`A server process could not start (${signal ?? `exit code ${code}`}); stopping.`)
         stop(1)
         return
       }
@@ -107,10 +144,32 @@ export function startWorkers({ processes, onListening }: PrimaryOptions): void {
   }
 
   function stop(code: number) {
+    if (stopping)
+      return
     stopping = true
-    for (const worker of Object.values(cluster.workers ?? {}))
-      worker?.process.kill()
-    void pool.close().finally(() => process.exit(code))
+    const workers = Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => worker !== undefined)
+    const left = workers.map(worker => new Promise<void>((resolve) => {
+      if (worker.isDead())
+        return resolve()
+      worker.once('exit', () => resolve())
+      tell(worker, { stop: true })
+    }))
+    const finish = () => {
+      if (listening)
+        console.log(`Stopped: ${drained.answered} requests answered while stopping, ${drained.cut} cut off.`)
+      process.exit(code)
+    }
+    // Also what keeps this process running meanwhile: the render process does not.
+    const deadline = setTimeout(() => {
+      for (const worker of workers)
+        worker.process.kill('SIGKILL')
+      setTimeout(finish, 400)
+    }, STOP_DEADLINE_MS - 500)
+    void Promise.all(left).then(async () => {
+      await pool.close()
+      clearTimeout(deadline)
+      finish()
+    })
   }
 
   for (let i = 0; i < processes; i++)
@@ -119,35 +178,58 @@ export function startWorkers({ processes, onListening }: PrimaryOptions): void {
   process.once('SIGTERM', () => stop(0))
 }
 
-const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void, reject: (error: Error) => void }>()
-let nextRequest = 0
+const pictureCalls = createCalls()
 let hearing = false
 
 /** In a worker: draws a picture in the primary's render threads. */
 export function renderInPrimary(kind: PictureKind, char: string, data: StrokeData, width: PictureWidth): Promise<Uint8Array> {
   if (!hearing) {
     hearing = true
-    process.on('message', (message: RenderAnswer) => {
-      const request = waiting.get(message.rendered)
-      if (!request)
-        return
-      waiting.delete(message.rendered)
-      if (message.bytes)
-        request.resolve(message.bytes)
-      else
-        request.reject(new Error(message.error ?? 'the picture was not drawn'))
+    process.on('message', (message: CallAnswer | StopMessage) => {
+      if ('id' in message)
+        pictureCalls.settle(message)
     })
   }
-  return new Promise((resolve, reject) => {
-    const id = nextRequest++
-    waiting.set(id, { resolve, reject })
+  return pictureCalls.call((id) => {
     const request: RenderRequest = { render: id, folder: kind.folder, char, data, width }
     process.send!(request)
   })
 }
 
-/** In a worker: a cache warning, printed by the primary once for all workers. */
-export function warnThroughPrimary(message: string): void {
-  const note: WarnMessage = { warn: message }
+/** In a worker: a cache message, said by the primary once for all workers. */
+export function warnThroughPrimary(message: string, writable: boolean): void {
+  const note: CacheNote = { cache: message, writable }
   process.send!(note)
+}
+
+/** In a worker: a port that cannot be had, said once by the primary, which then stops. */
+export function listenFailedInWorker(message: string): void {
+  const note: ListenFailed = { listenFailed: message }
+  process.send!(note, undefined, undefined, () => process.exit(1))
+}
+
+/**
+ * In a worker: on the primary's word or a stop signal of its own (sent to the whole group), stops
+ * taking connections, answers what it holds, tells the primary how that went, and leaves.
+ */
+export function drainOnStop(listening: Listening): void {
+  let draining = false
+  const drain = () => {
+    if (draining)
+      return
+    draining = true
+    void listening.drain(WORKER_DRAIN_MS).then((counts) => {
+      const note: Drained = { drained: counts }
+      if (process.connected)
+        process.send!(note, undefined, undefined, () => process.exit(0))
+      else
+        process.exit(0)
+    })
+  }
+  process.on('message', (message: CallAnswer | StopMessage) => {
+    if ('stop' in message)
+      drain()
+  })
+  process.on('SIGTERM', drain)
+  process.on('SIGINT', drain)
 }

@@ -1,24 +1,21 @@
-// `npm start`: builds the app when it is missing or older than its sources, then serves it and the
-// image, recording and share servers on one port, from several processes (see processes.ts).
+// The server of `npm start`: the app (built beforehand by server/launch.mjs) and the image, recording
+// and share servers on one port, from several processes (see processes.ts). The primary loads only
+// what it needs to keep the workers running; each worker loads the app.
 import cluster from 'node:cluster'
 import { join } from 'node:path'
-import { createApp, imageCacheDirOf } from './app.ts'
-import { ensureAppBuilt } from './build.ts'
 import { clearPartialFiles } from './cache/atomicFile.ts'
-import { MEMORY_CACHE_BYTES } from './cache/memoryCache.ts'
-import { listen } from './listen.ts'
-import { renderInPrimary, serverProcessCount, startWorkers, warnThroughPrimary } from './processes.ts'
-import { shareAddressNote } from './share/route.ts'
+import { serverProcessCount, startWorkers } from './processes.ts'
+import { shareAddressNote } from './share/addressNote.ts'
 
 const REPO_ROOT = join(import.meta.dirname, '..')
 const port = Number(process.env.PORT ?? 8080)
 const appDist = process.env.LINNOW_DIST ?? join(REPO_ROOT, 'app', 'dist')
-const imageCacheDir = imageCacheDirOf({})
+const imageCacheDir = process.env.LINNOW_IMAGE_CACHE ?? join(REPO_ROOT, '.cache', 'images')
 const processes = serverProcessCount()
 
 if (cluster.isPrimary) {
-  await ensureAppBuilt(appDist)
-  await clearPartialFiles(imageCacheDir)
+  // A folder that cannot be written is said by the workers when they first store a picture.
+  await clearPartialFiles(imageCacheDir).catch(() => {})
   startWorkers({
     processes,
     onListening: (listening) => {
@@ -28,12 +25,6 @@ if (cluster.isPrimary) {
   })
 }
 else {
-  const app = createApp({
-    appDist,
-    imageCacheDir,
-    // One memory bound for the whole server, shared out: hot files are kept once per process.
-    memoryBytes: Math.floor(MEMORY_CACHE_BYTES / processes),
-    pictures: { render: renderInPrimary, warn: warnThroughPrimary, sharedFolder: true },
-  })
-  listen(app, port, () => {})
+  const { serveInWorker } = await import('./worker.ts')
+  serveInWorker({ appDist, imageCacheDir, port, processes })
 }

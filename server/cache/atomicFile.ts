@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, open, rename, rm } from 'node:fs/promises'
+import { constants } from 'node:fs'
+import { access, mkdir, open, rename, rm, stat } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 
 /** Where a tree keeps files still being written; never served, emptied by the server at start and by the export. */
@@ -38,4 +39,22 @@ export async function writeFileAtomic(root: string, path: string, data: Uint8Arr
 /** Removes what killed writers left behind under `root`. */
 export async function clearPartialFiles(root: string): Promise<void> {
   await rm(join(root, PARTIAL_DIR), { recursive: true, force: true })
+}
+
+/**
+ * What is true of a failed write under `root`, for a message: Node's recursive mkdir reports a
+ * read-only disk as ENOENT, so the nearest folder that exists is asked whether it can be written.
+ */
+export async function writeFailureOf(root: string, error: NodeJS.ErrnoException): Promise<string> {
+  if (error.code !== 'ENOENT' && error.code !== 'EROFS' && error.code !== 'EACCES' && error.code !== 'EPERM')
+    return error.message
+  let dir = root
+  while (dirname(dir) !== dir && !(await stat(dir).then(() => true, () => false)))
+    dir = dirname(dir)
+  const denied = await access(dir, constants.W_OK).then(() => null, (reason: NodeJS.ErrnoException) => reason.code)
+  if (denied === 'EROFS')
+    return 'EROFS: the disk is read-only'
+  if (denied === 'EACCES' || denied === 'EPERM')
+    return `${denied}: ${dir} may not be written by this user`
+  return error.message
 }

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { etagOf, type Entity } from '../http/entity.ts'
-import { clearPartialFiles, writeFileAtomic } from './atomicFile.ts'
+import { clearPartialFiles, writeFailureOf, writeFileAtomic } from './atomicFile.ts'
 import { createMemoryCache, type MemoryCache } from './memoryCache.ts'
 
 export type CachedFile = Entity
@@ -21,8 +21,11 @@ export type FileCacheOptions = {
    * empties it once before.
    */
   clearPartialFiles?: boolean
-  /** Where the one message about a cache that cannot be written goes; default console.error. */
-  warn?: (message: string) => void
+  /**
+   * Where the message goes when the cache turns unwritable, and when it can be written again
+   * (`writable` says which); default console.error.
+   */
+  warn?: (message: string, writable: boolean) => void
 }
 
 export type FileCacheStats = { made: number, diskHits: number, memoryHits: number, joined: number, failedWrites: number }
@@ -56,14 +59,16 @@ export function createFileCache(options: FileCacheOptions): FileCache {
     try {
       await writeFileAtomic(options.dir, path, body)
       if (!writable)
-        warn(`The cache folder ${options.dir} can be written again.`)
+        warn(`The cache folder ${options.dir} can be written again.`, true)
       writable = true
     }
     catch (error) {
       stats.failedWrites++
-      if (writable)
-        warn(`The cache folder ${options.dir} cannot be written (${(error as Error).message}): files are made and served from memory, and made again once dropped from it.`)
-      writable = false
+      if (writable) {
+        writable = false
+        const reason = await writeFailureOf(options.dir, error as NodeJS.ErrnoException)
+        warn(`The cache folder ${options.dir} cannot be written (${reason}): files are made and served from memory, and made again once dropped from it.`, false)
+      }
     }
   }
 

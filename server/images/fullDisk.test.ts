@@ -76,7 +76,8 @@ describe.skipIf(!mounted)('a cache disk that cannot be written', () => {
       const server = serverOn(cacheDir)
       await servesEveryPicture(server)
       expect(server.warnings).toHaveLength(1)
-      expect(server.warnings[0]).toMatch(/cannot be written/)
+      // Node's mkdir says ENOENT here; what is true is that the disk is read-only.
+      expect(server.warnings[0]).toMatch(/cannot be written \(EROFS: the disk is read-only\)/)
     }
     finally {
       execFileSync('mount', ['-o', 'remount,rw', mountPoint])

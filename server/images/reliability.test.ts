@@ -11,6 +11,7 @@ import { picturePath } from '../../contract/addresses.ts'
 import { isWholePicture, PICTURE_KINDS } from './imagePaths.ts'
 import { createImageServer } from './route.ts'
 import { serveOnFreePort } from '../testing/rawHttp.ts'
+import { RenderBusyError } from '../calls.ts'
 
 let cacheDir: string
 beforeEach(async () => {
@@ -96,4 +97,24 @@ describe('under load and when killed', () => {
       }
     }
   }, 120_000)
+
+  it('a cold picture refused by busy render threads is a 503 with Retry-After; cached pictures are still served', async () => {
+    let busy = false
+    const { routes } = createImageServer({
+      cacheDir,
+      render: (kind, _char, data) => {
+        if (busy)
+          throw new RenderBusyError()
+        return kind.render(data)
+      },
+    })
+    const cached = `/${picturePath(PICTURE_KINDS[0]!, '一')}`
+    expect((await routes.request(cached)).status).toBe(200)
+    busy = true
+    const refused = await routes.request(`/${picturePath(PICTURE_KINDS[0]!, '江')}`)
+    expect([refused.status, refused.headers.get('retry-after')]).toEqual([503, '5'])
+    expect((await routes.request(cached)).status).toBe(200)
+    busy = false
+    expect((await routes.request(`/${picturePath(PICTURE_KINDS[0]!, '江')}`)).status).toBe(200)
+  })
 })

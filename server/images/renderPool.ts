@@ -1,18 +1,36 @@
 import { fork } from 'node:child_process'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath } from 'node:url'
+import { createCalls, RenderBusyError } from '../calls.ts'
 import type { RenderTask } from './renderWorker.ts'
-import { bundleRenderWorker } from './renderWorkerBundle.ts'
+import { renderWorkerModule } from './renderWorkerBundle.ts'
 
-export type RenderPool = { render: (task: RenderTask) => Promise<Uint8Array>, close: () => Promise<void> }
+export type RenderPool = {
+  render: (task: RenderTask) => Promise<Uint8Array>
+  close: () => Promise<void>
+  /** The render process's id while there is one. */
+  readonly pid: number | undefined
+  /** Pictures asked for and not yet drawn. */
+  readonly waiting: number
+}
 
-const IDLE_MS = 60_000
-type Answer = { id: number, bytes?: Uint8Array, error?: string }
-type Host = { run: (task: RenderTask) => Promise<Uint8Array>, busy: () => boolean, gone: () => boolean, stop: () => Promise<void> }
+export type RenderPoolOptions = {
+  /** Threads drawing at once; default up to 3, one core left to the server. */
+  threads?: number
+  /** The render process leaves after this long without work; default a minute. */
+  idleMs?: number
+  /** Pictures that may wait to be drawn; past it a request fails at once with RenderBusyError. Default 256. */
+  maxWaiting?: number
+}
+
+/** The render process died while drawing; the picture was not drawn. */
+class RenderProcessGone extends Error {}
+
+type Host = { run: (task: RenderTask) => Promise<Uint8Array>, busy: () => boolean, pid: number | undefined, stop: () => Promise<void> }
 
 /** One render process: its answers, and every request still waiting failed if it dies. */
 async function startHost(threads: number, onIdle: () => void): Promise<Host> {
-  const filename = await bundleRenderWorker()
+  const filename = await renderWorkerModule()
   const child = fork(fileURLToPath(new URL('./renderProcess.mjs', import.meta.url)), [], {
     execArgv: [],
     // Read by the C library at process start only: two malloc arenas for all threads, and buffers of
@@ -24,17 +42,11 @@ async function startHost(threads: number, onIdle: () => void): Promise<Host> {
   // It keeps this process alive only while a picture is being drawn.
   child.unref()
   child.channel?.unref()
-  const waiting = new Map<number, { resolve: (bytes: Uint8Array) => void, reject: (error: Error) => void }>()
-  let nextId = 0
+  const calls = createCalls()
   let gone = false
-  child.on('message', ({ id, bytes, error }: Answer) => {
-    const request = waiting.get(id)
-    waiting.delete(id)
-    if (bytes)
-      request?.resolve(bytes)
-    else
-      request?.reject(new Error(error ?? 'the picture was not drawn'))
-    if (waiting.size === 0) {
+  child.on('message', (answer: Parameters<typeof calls.settle>[0]) => {
+    calls.settle(answer)
+    if (calls.waiting === 0) {
       child.channel?.unref()
       onIdle()
     }
@@ -42,26 +54,26 @@ async function startHost(threads: number, onIdle: () => void): Promise<Host> {
   const exited = new Promise<void>((resolve) => {
     child.once('exit', (code, signal) => {
       gone = true
-      for (const request of waiting.values())
-        request.reject(new Error(`the render process stopped (${signal ?? `exit code ${code}`})`))
-      waiting.clear()
+      calls.failAll(new RenderProcessGone(`the render process stopped (${signal ?? `exit code ${code}`})`))
       resolve()
     })
   })
   child.send({ filename, threads })
   return {
-    run: task => new Promise((resolve, reject) => {
+    run: (task) => {
       if (gone)
-        return reject(new Error('the render process stopped'))
-      const id = nextId++
-      waiting.set(id, { resolve, reject })
+        return Promise.reject(new RenderProcessGone('the render process stopped'))
       child.channel?.ref()
-      child.send({ id, task })
-    }),
-    busy: () => waiting.size > 0,
-    gone: () => gone,
+      return calls.call(id => child.send({ id, task }))
+    },
+    busy: () => calls.waiting > 0,
+    pid: child.pid,
     stop: () => {
-      child.kill()
+      // It leaves when let go of (a stop signal is not its to act on, see renderProcess.mjs).
+      if (child.connected)
+        child.disconnect()
+      else
+        child.kill('SIGKILL')
       return exited
     },
   }
@@ -72,43 +84,74 @@ async function startHost(threads: number, onIdle: () => void): Promise<Host> {
  * the first cold render, and gone after a minute without work, so an idle or fully cached server
  * holds none of their memory. Three threads at most: each holds some 50–60 MB while drawing, and a
  * fourth drew about a third more cold pictures a second for that much more memory.
+ *
+ * When the render process dies, the pictures it was drawing are drawn once more in a new one; a
+ * picture that kills that one too fails. Past `maxWaiting` pictures in hand a new one is refused at
+ * once, so that a burst of cold pictures is told to come back instead of waiting past any client's patience.
  */
-export function createRenderPool(threads = Math.max(1, Math.min(3, availableParallelism() - 1))): RenderPool {
+export function createRenderPool(options: RenderPoolOptions = {}): RenderPool {
+  const threads = options.threads ?? Math.max(1, Math.min(3, availableParallelism() - 1))
+  const idleMs = options.idleMs ?? 60_000
+  const maxWaiting = options.maxWaiting ?? 256
   let host: Promise<Host> | undefined
+  let started: Host | undefined
   let idle: NodeJS.Timeout | undefined
+  let waiting = 0
 
   function stop(): Promise<void> {
     clearTimeout(idle)
     const stopping = host
     host = undefined
-    return stopping?.then(started => started.stop(), () => {}) ?? Promise.resolve()
+    started = undefined
+    return stopping?.then(running => running.stop(), () => {}) ?? Promise.resolve()
   }
 
   function leaveWhenIdle() {
     clearTimeout(idle)
     idle = setTimeout(() => {
-      void host?.then((started) => {
-        if (!started.busy())
+      void host?.then((running) => {
+        if (!running.busy())
           void stop()
       })
-    }, IDLE_MS).unref()
+    }, idleMs).unref()
+  }
+
+  async function runOnce(task: RenderTask): Promise<Uint8Array> {
+    const starting = host ??= startHost(threads, leaveWhenIdle)
+    const running = await starting.catch((error: unknown) => {
+      if (host === starting)
+        host = undefined
+      throw error
+    })
+    started = running
+    return running.run(task).catch((error: unknown) => {
+      // A render process that died is started again for the next picture.
+      if (error instanceof RenderProcessGone && host === starting) {
+        host = undefined
+        started = undefined
+      }
+      throw error
+    })
   }
 
   return {
+    get pid() { return started?.pid },
+    get waiting() { return waiting },
     async render(task) {
+      if (waiting >= maxWaiting)
+        throw new RenderBusyError()
       clearTimeout(idle)
-      const starting = host ??= startHost(threads, leaveWhenIdle)
-      const started = await starting.catch((error: unknown) => {
-        if (host === starting)
-          host = undefined
-        throw error
-      })
-      return started.run(task).catch((error: unknown) => {
-        // A render process that died is started again for the next picture.
-        if (host === starting && started.gone())
-          host = undefined
-        throw error
-      })
+      waiting++
+      try {
+        return await runOnce(task).catch((error: unknown) => {
+          if (error instanceof RenderProcessGone)
+            return runOnce(task)
+          throw error
+        })
+      }
+      finally {
+        waiting--
+      }
     },
     close: stop,
   }

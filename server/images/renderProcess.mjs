@@ -28,4 +28,8 @@ process.on('message', (message) => {
     error => process.send({ id: message.id, error: error instanceof Error ? error.message : String(error) }),
   )
 })
+// A stop signal sent to the whole process group is the server's to act on: it asks for the
+// pictures in hand to be finished, and this process leaves when the server lets go of it.
+process.on('SIGTERM', () => {})
+process.on('SIGINT', () => {})
 process.on('disconnect', () => process.exit(0))

@@ -1,4 +1,4 @@
-import { build, stop, type Plugin } from 'esbuild'
+import type { Plugin } from 'esbuild'
 import { readFile } from 'node:fs/promises'
 import { isBuiltin } from 'node:module'
 import { dirname } from 'node:path'
@@ -6,6 +6,16 @@ import { pathToFileURL } from 'node:url'
 
 const WORKER_SOURCE = new URL('./renderWorker.ts', import.meta.url)
 let bundled: Promise<string> | undefined
+
+// Set when the server itself is compiled (server/compile.mjs): the thread's module was built beside it.
+declare const __LINNOW_RENDER_WORKER__: string | undefined
+
+/** The module the render threads run: the one compiled with the server, else bundled now. */
+export function renderWorkerModule(): Promise<string> {
+  if (typeof __LINNOW_RENDER_WORKER__ === 'string')
+    return Promise.resolve(__LINNOW_RENDER_WORKER__)
+  return bundleRenderWorker()
+}
 
 /**
  * The render thread's code as one plain JavaScript module (a data: URL), bundled once per process.
@@ -25,6 +35,8 @@ export function bundleRenderWorker(): Promise<string> {
 }
 
 async function bundle(): Promise<string> {
+  // Loaded only here: a compiled server never needs the bundler.
+  const { build, stop } = await import('esbuild')
   const result = await build({
     entryPoints: [WORKER_SOURCE.pathname],
     bundle: true,
@@ -40,7 +52,7 @@ async function bundle(): Promise<string> {
   return `data:text/javascript;base64,${Buffer.from(result.outputFiles[0]!.contents).toString('base64')}`
 }
 
-const packagesFromTheirPlace: Plugin = {
+export const packagesFromTheirPlace: Plugin = {
   name: 'packages-from-their-place',
   setup(bundle) {
     bundle.onResolve({ filter: /^[^./]/ }, async (args) => {
@@ -56,7 +68,7 @@ const packagesFromTheirPlace: Plugin = {
   },
 }
 
-const sourcesKeepTheirPlace: Plugin = {
+export const sourcesKeepTheirPlace: Plugin = {
   name: 'sources-keep-their-place',
   setup(bundle) {
     bundle.onLoad({ filter: /\.ts$/ }, async (args) => {

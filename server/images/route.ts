@@ -1,7 +1,9 @@
 import { Hono } from 'hono'
+import { RenderBusyError } from '../calls.ts'
 import { createFileCache, type FileCache } from '../cache/fileCache.ts'
 import type { MemoryCache } from '../cache/memoryCache.ts'
 import { entityResponse, IMMUTABLE } from '../http/entity.ts'
+import { readableAnywhere, requestedName } from '../http/house.ts'
 import { renderVersion } from '../render/version.ts'
 import { hasStrokeData as hasData, loadStrokeData as loadData, strokeDataVersion, type StrokeData } from '../strokes/strokeData.ts'
 import { picturePath, type PictureWidth } from '../../contract/addresses.ts'
@@ -17,13 +19,16 @@ export type ImageServerOptions = {
   /** Stroke data source; default the corrected hanzi-writer-data. */
   hasStrokeData?: (char: string) => boolean
   loadStrokeData?: (char: string) => StrokeData | null
-  /** Where the one message about a cache folder that cannot be written goes; default console.error. */
-  warn?: (message: string) => void
+  /** Where the messages about a cache folder that cannot be written (or can again) go; default console.error. */
+  warn?: (message: string, writable: boolean) => void
   /** Other processes use the same cache folder at the same time: leave its temporary files alone at start. */
   sharedFolder?: boolean
   /** Draws one picture; default a pool of worker threads running the kind's own renderer. Lets tests count renders. */
   render?: (kind: PictureKind, char: string, data: StrokeData, width: PictureWidth) => Uint8Array | Promise<Uint8Array>
 }
+
+/** A refused cold picture is asked for again after this long: about what the render threads need to draw the pictures in hand. */
+const RETRY_AFTER_SECONDS = 5
 
 /** The key of a picture in the cache: new drawing code or new stroke data start a fresh folder. */
 export function pictureCacheKey(kind: PictureKind, char: string, width: PictureWidth = 640): string {
@@ -50,19 +55,23 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
   })
   const routes = new Hono()
   for (const kind of PICTURE_KINDS) {
+    routes.use(`/${kind.folder}/*`, readableAnywhere)
     routes.get(`/${kind.folder}/:name`, async (c) => {
-      // Checked before any file is touched: only an exact name of a character with stroke data passes.
-      const picture = pictureOfName(kind, c.req.param('name'), hasStrokeData)
+      // Checked before any file is touched: only an exact name of a character with stroke data passes, as sent.
+      const picture = pictureOfName(kind, requestedName(c), hasStrokeData)
       const data = picture === null ? null : loadStrokeData(picture.char)
-      // Readable from another origin, the native shells' among them, 404 included: the character
-      // page asks why a picture did not come, and only a readable 404 says "no stroke data".
       if (picture === null || !data)
-        return c.text('Not found', 404, { 'Access-Control-Allow-Origin': '*' })
+        return c.text('Not found', 404)
       const { char, width } = picture
-      const file = await cache.get(pictureCacheKey(kind, char, width), () => render(kind, char, data, width))
-      const response = entityResponse(c.req.raw, file, { contentType: kind.contentType, cacheControl: IMMUTABLE })
-      response.headers.set('Access-Control-Allow-Origin', '*')
-      return response
+      const file = await cache.get(pictureCacheKey(kind, char, width), () => render(kind, char, data, width)).catch((error: unknown) => {
+        if (error instanceof RenderBusyError)
+          return null
+        throw error
+      })
+      // Too many cold pictures in hand: the client is told when to ask again instead of waiting past its patience.
+      if (!file)
+        return c.text('Busy drawing other pictures', 503, { 'Retry-After': String(RETRY_AFTER_SECONDS) })
+      return entityResponse(c.req.raw, file, { contentType: kind.contentType, cacheControl: IMMUTABLE })
     })
   }
   return { routes, cache, close: async () => pool?.close() }
