@@ -48,8 +48,34 @@ check / text/html
 check /bishun-anim/27743_anim.gif image/gif
 check /audio/pinyin/jiang1.mp3 audio/mpeg
 check /bishun/6c5f.html text/html
+headers="$(curl -sS -o /dev/null -D - "http://127.0.0.1:$port/")"
+if grep -qi "^content-security-policy: .*script-src 'self' 'sha256-" <<<"$headers" && grep -qi '^x-content-type-options: nosniff' <<<"$headers"; then
+  echo "  ok   / carries its content security policy"
+else
+  echo "  FAIL / lacks its security headers:"; echo "$headers"
+  failed=1
+fi
+# The serving processes run the compiled server with plain node, no TypeScript loader.
+if pgrep -s "$server" -f -- '--import tsx' >/dev/null; then
+  echo "  FAIL a server process runs through tsx"
+  failed=1
+fi
 if [ "$failed" != 0 ]; then
   cat "$log"
   exit 1
 fi
-echo "The production install starts and serves."
+
+# A stop as a container runtime sends it (to npm alone): everything leaves within 10 s.
+kill -TERM "$server"
+for _ in $(seq 1 100); do
+  kill -0 "$server" 2>/dev/null || break
+  sleep 0.1
+done
+if kill -0 "$server" 2>/dev/null || pgrep -s "$server" >/dev/null; then
+  cat "$log"
+  echo "The production install did not stop within 10 s of SIGTERM."
+  exit 1
+fi
+grep -q '^Stopped: ' "$log" || { cat "$log"; echo "The production install did not say it stopped."; exit 1; }
+server=""
+echo "The production install starts, serves and stops."

@@ -51,11 +51,16 @@ export type PrimaryOptions = {
   onListening: (port: number) => void
 }
 
-/** Starts the workers (`workerEntry`, default this same script) and keeps them running; call in the primary only. */
-export function startWorkers({ processes, onListening }: PrimaryOptions, workerEntry?: string): void {
+/** Starts the workers (each runs this same script) and keeps them running; call in the primary only. */
+export function startWorkers({ processes, onListening }: PrimaryOptions): void {
   // Both must be set before the first fork. Pictures and stroke data cross the channel as bytes.
   cluster.schedulingPolicy = cluster.SCHED_NONE
-  cluster.setupPrimary({ serialization: 'advanced', ...(workerEntry ? { exec: workerEntry } : {}) })
+  // A young generation of at most 3 × 2 MB: under load V8 grows it to 3 × 16 MB in each worker and
+  // keeps it after, some 30 MB a worker, for no measurable gain in requests per second.
+  cluster.setupPrimary({
+    serialization: 'advanced',
+    execArgv: [...process.execArgv, '--max-semi-space-size=2'],
+  })
   const pool = createRenderPool()
   const rendering = new Map<string, Promise<Uint8Array>>()
   // Workers whose last word on the cache folder was that it cannot be written.

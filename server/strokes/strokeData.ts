@@ -49,8 +49,6 @@ const DATA_VERSION = (JSON.parse(readFileSync(join(DATA_DIR, 'package.json'), 'u
 const CORRECTIONS_TEXT = readFileSync(new URL('./corrections.json', import.meta.url), 'utf8')
 export const STROKE_NAMES_PATH = join(import.meta.dirname, '..', '..', 'data', 'strokes', 'names.json')
 export const COMPOSED_STROKES_PATH = join(import.meta.dirname, '..', '..', 'data', 'strokes', 'composed.json')
-const NAMES_TEXT = readFileSync(STROKE_NAMES_PATH, 'utf8')
-const COMPOSED_TEXT = readFileSync(COMPOSED_STROKES_PATH, 'utf8')
 
 export const strokeCorrections = JSON.parse(CORRECTIONS_TEXT) as CorrectionTable
 
@@ -58,7 +56,7 @@ export const strokeCorrections = JSON.parse(CORRECTIONS_TEXT) as CorrectionTable
 export const strokeDataVersion = createHash('sha256')
   .update(`hanzi-writer-data@${DATA_VERSION}\n`)
   .update(CORRECTIONS_TEXT)
-  .update(COMPOSED_TEXT)
+  .update(readFileSync(COMPOSED_STROKES_PATH))
   .digest('hex')
   .slice(0, 12)
 
@@ -140,17 +138,23 @@ export function createStrokeDataLoader(dataDir: string, sources: StrokeSources =
   return { loadStrokeData, hasStrokeData, strokeNames, isComposedStrokeData, strokeDataCharacters }
 }
 
-const defaultLoader = createStrokeDataLoader(DATA_DIR, {
-  corrections: strokeCorrections,
-  names: JSON.parse(NAMES_TEXT) as StrokeNameTable,
-  composed: JSON.parse(COMPOSED_TEXT) as ComposedTable,
-})
+// Read on first use, not at start: a serving process that is never asked for strokes holds none
+// of the tables (each of eight processes would otherwise hold them all).
+let defaultLoader: StrokeDataLoader | undefined
+function loader(): StrokeDataLoader {
+  defaultLoader ??= createStrokeDataLoader(DATA_DIR, {
+    corrections: strokeCorrections,
+    names: JSON.parse(readFileSync(STROKE_NAMES_PATH, 'utf8')) as StrokeNameTable,
+    composed: JSON.parse(readFileSync(COMPOSED_STROKES_PATH, 'utf8')) as ComposedTable,
+  })
+  return defaultLoader
+}
 
 /** The corrected or composed strokes of `char`, or null when it is not a single character with stroke data. */
-export const loadStrokeData = defaultLoader.loadStrokeData
-export const hasStrokeData = defaultLoader.hasStrokeData
-export const strokeNames = defaultLoader.strokeNames
-export const isComposedStrokeData = defaultLoader.isComposedStrokeData
-export const strokeDataCharacters = defaultLoader.strokeDataCharacters
+export const loadStrokeData = (char: string): StrokeData | null => loader().loadStrokeData(char)
+export const hasStrokeData = (char: string): boolean => loader().hasStrokeData(char)
+export const strokeNames = (char: string): string[] => loader().strokeNames(char)
+export const isComposedStrokeData = (char: string): boolean => loader().isComposedStrokeData(char)
+export const strokeDataCharacters = (): string[] => loader().strokeDataCharacters()
 /** The folder of `hanzi-writer-data`'s per-character files. */
 export const STROKE_DATA_DIR = DATA_DIR
