@@ -67,10 +67,10 @@ export function createStrokeServer(options: StrokeServerOptions = {}): { routes:
     // Checked before anything is read: only the exact code of a character with stroke data passes, as sent.
     const char = characterOfCodeFile(requestedName(c), STROKE_DATA_SUFFIX, hasStrokeData)
     const data = char === null ? null : loadStrokeData(char)
-    // Readable from another origin, 404 included, as the pictures' are: a native shell tells a
-    // character without stroke data from being offline only by reading this answer.
+    // Readable from another origin (above), 404 included, as the pictures' are: a native shell tells
+    // a character without stroke data from being offline only by reading this answer.
     if (char === null || !data)
-      return c.text('Not found', 404, { 'Access-Control-Allow-Origin': '*' })
+      return c.text('Not found', 404)
     const { entity, brotli } = answerFor(char, data)
     return entityResponse(c.req.raw, entity, { contentType: 'application/json; charset=utf-8', cacheControl: IMMUTABLE, brotli })
   })
