@@ -10,7 +10,7 @@ const running: ChildProcess[] = []
 
 /** `npm start`'s own entry in a process of its own, with `env` added; resolves with its address once it listens. */
 function start(env: Record<string, string>): Promise<{ url: string, output: string[], child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO_ROOT, 'server', 'start.ts')], {
+  const child = spawn(process.execPath, [join(REPO_ROOT, 'server', 'launch.mjs')], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: '0', LINNOW_SERVER_PROCESSES: '2', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
