@@ -1,22 +1,30 @@
-// Deep link to a character page → the first painted frame that shows the first stroke, beside a
-// vector-animation peer built from the `hanzi-writer` package that draws the same character from
-// the same stroke data (bench/peer/), in the same run, each visit in a fresh browser profile.
+// Deep links, first visit, beside vector peers built from the `hanzi-writer` package that draw the
+// same character from the same stroke data (bench/peer/), in the same run, each visit in a fresh
+// browser profile, the pages alternated visit by visit:
+// - a character page link → the first painted frame that shows the first stroke, beside the peer's
+//   animation;
+// - a practice link → the first painted frame whose board shows the character's strokes (their grey
+//   outline, which both the app's practice board and the peer's quiz draw before anything else),
+//   beside the peer's quiz.
 //
 // What counts as "shown": the screen's own frames (the compositor's screencast, lossless), and in
 // the picture's box at least INK_PIXELS device pixels at half contrast or more of the stroke being
 // written (#DD4E42, which both pages draw it in): a pixel at most half as far from that red as the
 // white paper is. The grid lines, the grey strokes still to come and the waiting animation stay
-// further away than that; a box more than a fifth red is the launch screen. The screencast sends
-// frames at one pixel per CSS pixel, so the count is scaled to the frame's own pixels: counted in
-// the frame's pixels as if they were device pixels, a stroke that grows (the peer's) would be seen
-// later than one that appears whole (a frame of the app's animation).
+// further away than that; a box more than a fifth red is the launch screen. For the board, at least
+// OUTLINE_PIXELS device pixels of the outline's grey (#D6D6D6, both pages), likewise at most half
+// as far from it as the paper and as grey as it (no colour cast: the pink grid lines' soft edges are
+// not counted). The screencast sends frames at one pixel per CSS pixel, so the counts are scaled to
+// the frame's own pixels: counted in the frame's pixels as if they were device pixels, a stroke that
+// grows (the peer's) would be seen later than one that appears whole (a frame of the app's animation).
 //
 // The earlier runs in bench/results/first-stroke.md are kept below the new one.
 //
 // Run alone: npx tsx bench/first-stroke.ts [runs, default 9]
+// FIRST_STROKE_LINKS=character or =practice measures one kind of link only;
 // LINNOW_BASELINE_DIST=<an older build> adds that build as a third page (figures before a change);
 // LINNOW_BASELINE_REPO=<an older checkout, its dependencies installed> adds that checkout's server and build;
-// FIRST_STROKE_FRAMES=<folder> keeps every frame looked at, named by page, time and red pixels.
+// FIRST_STROKE_FRAMES=<folder> keeps every frame looked at, named by page, time and counted pixels.
 import { appendFile, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
@@ -30,9 +38,13 @@ const RATE = 4
 const DEVICE_SCALE = 2
 const CHARACTERS = ['中', '翰']
 const INK_PIXELS = 60
+const OUTLINE_PIXELS = 2000
 const MOSTLY = 0.2
 const RED = [0xDD, 0x4E, 0x42] as const
+const GREY = [0xD6, 0xD6, 0xD6] as const
 const PAPER = [255, 255, 255] as const
+/** The most a pixel's channels may differ and it still counts as the outline's grey. */
+const GREY_CAST = 16
 // DevTools' "Slow 4G".
 const SLOW_4G = { offline: false, latency: 150, downloadThroughput: 1.6 * 1024 * 1024 / 8, uploadThroughput: 750 * 1024 / 8 }
 // `look`: frames are only looked at after this long, when the stroke has long been on the screen:
@@ -42,16 +54,25 @@ const NETWORKS = [
   { name: 'slow 4G', conditions: SLOW_4G, look: 2_000, wait: 20_000 },
 ] as const
 
-type Target = { name: string, url: (char: string) => string, box: string }
+type Link = 'character' | 'practice'
+type Target = { name: string, link: Link, url: (char: string) => string, box: string }
+const LINKS: readonly Link[] = (process.env.FIRST_STROKE_LINKS?.split(',') ?? ['character', 'practice']) as Link[]
 
 type Frame = { at: number, png: Buffer }
 
 /** Distance in RGB space. */
 const distance = (a: readonly number[], b: readonly number[]) => Math.hypot(a[0]! - b[0]!, a[1]! - b[1]!, a[2]! - b[2]!)
 const HALF = distance(PAPER, RED) / 2
+const HALF_GREY = distance(PAPER, GREY) / 2
 
-/** Device pixels in `box` at half contrast of the red, or more. */
-function inkIn(image: PNG, box: { x: number, y: number, width: number, height: number }, scale: number): number {
+/** Whether a pixel is the stroke being written (red) or the outline (grey), at half contrast or more. */
+const IS_INK: Record<Link, (pixel: readonly number[]) => boolean> = {
+  character: pixel => distance(pixel, RED) <= HALF,
+  practice: pixel => distance(pixel, GREY) <= HALF_GREY && Math.max(...pixel) - Math.min(...pixel) <= GREY_CAST,
+}
+
+/** Device pixels in `box` that `isInk` counts. */
+function inkIn(image: PNG, box: { x: number, y: number, width: number, height: number }, scale: number, isInk: (pixel: readonly number[]) => boolean): number {
   const left = Math.max(0, Math.floor(box.x * scale))
   const top = Math.max(0, Math.floor(box.y * scale))
   const right = Math.min(image.width, Math.ceil((box.x + box.width) * scale))
@@ -61,14 +82,14 @@ function inkIn(image: PNG, box: { x: number, y: number, width: number, height: n
     for (let x = left; x < right; x++) {
       const i = (y * image.width + x) * 4
       const pixel = [image.data[i]!, image.data[i + 1]!, image.data[i + 2]!]
-      if (distance(pixel, RED) <= HALF)
+      if (isInk(pixel))
         ink++
     }
   }
   return ink
 }
 
-/** One visit in a fresh profile: ms from navigation start to the first frame with the first stroke. */
+/** One visit in a fresh profile: ms from navigation start to the first frame with the first stroke (or the board). */
 async function visit(browser: Browser, target: Target, char: string, network: typeof NETWORKS[number]): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, deviceScaleFactor: DEVICE_SCALE, isMobile: true, hasTouch: true })
   try {
@@ -107,13 +128,13 @@ async function visit(browser: Browser, target: Target, char: string, network: ty
           continue
         const image = PNG.sync.read(frame.png)
         const scale = image.width / width
-        const ink = inkIn(image, box, scale)
-        // INK_PIXELS device pixels in the frame's own pixels.
-        const enough = INK_PIXELS * (scale / DEVICE_SCALE) ** 2
+        const ink = inkIn(image, box, scale, IS_INK[target.link])
+        // INK_PIXELS (OUTLINE_PIXELS) device pixels in the frame's own pixels.
+        const enough = (target.link === 'practice' ? OUTLINE_PIXELS : INK_PIXELS) * (scale / DEVICE_SCALE) ** 2
         if (FRAMES_DIR)
           await writeFile(join(FRAMES_DIR, `${target.name.replace(/\W/g, '')}-${network.name.replace(/\W/g, '')}-${char.charCodeAt(0)}-${Math.round(frame.at - origin)}ms-${ink}.png`), frame.png)
         // A box mostly red is the launch screen, not a stroke.
-        if (ink >= enough && ink <= box.width * box.height * scale * scale * MOSTLY) {
+        if (ink >= enough && (target.link === 'practice' || ink <= box.width * box.height * scale * scale * MOSTLY)) {
           found = frame.at - origin
           break
         }
@@ -129,6 +150,12 @@ async function visit(browser: Browser, target: Target, char: string, network: ty
   }
 }
 
+/** The page each link is measured against, and how the two are named in the tables. */
+const PEERS: Record<Link, { app: string, peer: string, title: string }> = {
+  character: { app: 'app', peer: 'vector peer', title: 'Character page link: the first stroke' },
+  practice: { app: 'app practice', peer: 'peer quiz', title: 'Practice link: the board with the character\'s strokes' },
+}
+
 async function main(): Promise<void> {
   const served = await serveApp({ extend: await peerRoutes() })
   const baselineDist = process.env.LINNOW_BASELINE_DIST
@@ -136,12 +163,19 @@ async function main(): Promise<void> {
   // An older checkout's server and build, for changes to how the pictures are drawn too.
   const olderServer = async (repo: string) => (await import(join(repo, 'bench', 'lib.ts')) as { serveApp: typeof serveApp }).serveApp()
   const baseline = baselineDist ? await serveApp({ prebuilt: baselineDist }) : baselineRepo ? await olderServer(baselineRepo) : undefined
-  const appPage = (url: string) => (char: string) => `${url}#/pages/hanzi/hanzi?zi=${encodeURIComponent(char)}`
-  const targets: Target[] = [
-    ...(baseline ? [{ name: 'app, before', url: appPage(baseline.url), box: '.app-hanzi-bishun' }] : []),
-    { name: 'app', url: appPage(served.url), box: '.app-hanzi-bishun' },
-    { name: 'vector peer', url: (char: string) => `${served.url}peer/?zi=${encodeURIComponent(char)}`, box: '#target' },
-  ]
+  const route = (url: string, page: string) => (char: string) => `${url}#/pages/${page}?zi=${encodeURIComponent(char)}`
+  const pages: Record<Link, { box: string, route: string, peer: string, peerBox: string }> = {
+    character: { box: '.app-hanzi-bishun', route: 'hanzi/hanzi', peer: 'peer/', peerBox: '#target' },
+    practice: { box: '.app-practice-board', route: 'practice/practice', peer: 'peer/quiz.html', peerBox: '#target' },
+  }
+  const targets: Target[] = LINKS.flatMap((link) => {
+    const { box, route: page, peer, peerBox } = pages[link]
+    return [
+      ...(baseline ? [{ name: `${PEERS[link].app}, before`, link, url: route(baseline.url, page), box }] : []),
+      { name: PEERS[link].app, link, url: route(served.url, page), box },
+      { name: PEERS[link].peer, link, url: (char: string) => `${served.url}${peer}?zi=${encodeURIComponent(char)}`, box: peerBox },
+    ]
+  })
   // Pictures are drawn on first request and kept: ask once so no visit pays for the drawing.
   for (const char of CHARACTERS) {
     for (const server of [served, baseline]) {
@@ -179,27 +213,31 @@ async function main(): Promise<void> {
   const of = (network: string, char: string, target: string) => times.get(`${network}|${char}|${target}`)!.filter(ms => !Number.isNaN(ms))
   const misses = [...times].flatMap(([key, values]) => values.some(Number.isNaN) ? [`${key.replaceAll('|', ' ')}: ${values.filter(Number.isNaN).length} of ${values.length}`] : [])
   const lines = [
-    `Deep link to the character page, first visit (fresh profile, no offline worker yet), ${RATE}× CPU slowdown, phone viewport 360 × 640 at scale 2; served locally by the app's own server, the pictures drawn beforehand. ${RUNS} visits per row, the pages alternated visit by visit.`,
+    `Deep links, first visit (fresh profile, no offline worker yet), ${RATE}× CPU slowdown, phone viewport 360 × 640 at scale 2; served locally by the app's own server, the pictures drawn beforehand. ${RUNS} visits per row, all pages below alternated visit by visit.`,
     '',
-    `Counted from navigation start to the first frame the compositor produced in which the picture's box holds at least ${INK_PIXELS} device pixels at half contrast or more of the stroke being written (both pages draw it in #DD4E42). The peer is a minimal page (bench/peer/) that animates the same character with \`hanzi-writer\` from the same stroke data, fetched as JSON from the same server, asked for from the top of its page as the app asks for its picture.`,
+    'Character page link: counted from navigation start to the first frame the compositor produced in which the picture\'s box holds at least '
+    + `${INK_PIXELS} device pixels at half contrast or more of the stroke being written (both pages draw it in #DD4E42). The peer is a minimal page (bench/peer/) that animates the same character with \`hanzi-writer\` from the same stroke data, fetched as JSON from the same server, asked for from the top of its page as the app asks for its picture.`,
+    '',
+    `Practice link: to the first frame in which the board holds at least ${OUTLINE_PIXELS} device pixels of the character's grey outline (#D6D6D6 on both pages, at half contrast or more and without a colour cast). The peer is \`hanzi-writer\`'s quiz on a minimal page (bench/peer/quiz.html), its stroke data asked for from the top of its page, on a board of the same size.`,
     'The machine is shared with other engineers\' work while measured: compare the ratios within this run.',
-    '',
-    `| network | character | ${targets.map(target => `${target.name}, median (p90)`).join(' | ')} | app / peer |`,
-    `|---|---|${targets.map(() => '---|').join('')}---|`,
   ]
-  for (const network of NETWORKS) {
-    for (const char of CHARACTERS) {
-      const cells = targets.map(target => `${Math.round(median(of(network.name, char, target.name)))} ms (${Math.round(percentile(of(network.name, char, target.name), 90))})`)
-      const ratio = median(of(network.name, char, 'app')) / median(of(network.name, char, 'vector peer'))
-      lines.push(`| ${network.name} | ${char} | ${cells.join(' | ')} | ${ratio.toFixed(2)} |`)
+  for (const link of LINKS) {
+    const shown = targets.filter(target => target.link === link)
+    lines.push('', `### ${PEERS[link].title}`, '', `| network | character | ${shown.map(target => `${target.name}, median (p90)`).join(' | ')} | app / peer |`, `|---|---|${shown.map(() => '---|').join('')}---|`)
+    for (const network of NETWORKS) {
+      for (const char of CHARACTERS) {
+        const cells = shown.map(target => `${Math.round(median(of(network.name, char, target.name)))} ms (${Math.round(percentile(of(network.name, char, target.name), 90))})`)
+        const ratio = median(of(network.name, char, PEERS[link].app)) / median(of(network.name, char, PEERS[link].peer))
+        lines.push(`| ${network.name} | ${char} | ${cells.join(' | ')} | ${ratio.toFixed(2)} |`)
+      }
     }
   }
-  lines.push('', misses.length ? `Visits that showed no stroke before the time was up (left out above): ${misses.join('; ')}.` : 'Every visit showed the stroke in time.')
-  lines.push('', `Slow 4G: DevTools' preset (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up), on top of the ${RATE}× CPU slowdown.`, '', 'Command: `npx tsx bench/first-stroke.ts` (`LINNOW_BASELINE_DIST=<build>` adds an older build as a column, `LINNOW_BASELINE_REPO=<checkout>` an older checkout\'s server and build).')
+  lines.push('', misses.length ? `Visits that showed nothing before the time was up (left out above): ${misses.join('; ')}.` : 'Every visit showed the stroke (the board) in time.')
+  lines.push('', `Slow 4G: DevTools' preset (150 ms latency, 1.6 Mbit/s down, 750 kbit/s up), on top of the ${RATE}× CPU slowdown.`, '', 'Command: `npx tsx bench/first-stroke.ts` (`FIRST_STROKE_LINKS=character|practice` one kind of link only, `LINNOW_BASELINE_DIST=<build>` adds an older build as a column, `LINNOW_BASELINE_REPO=<checkout>` an older checkout\'s server and build).')
   // The earlier runs stay, below this one, without their file's title.
   const file = join(RESULTS, 'first-stroke.md')
   const earlier = (await readFile(file, 'utf8').catch(() => '')).replace(/^# .*\n+/, '')
-  await writeResults('first-stroke', 'Deep link to the first stroke, beside a vector-animation peer', lines)
+  await writeResults('first-stroke', 'Deep links to the first stroke, beside vector peers', lines)
   if (earlier.trim())
     await appendFile(file, `\n${earlier.startsWith('## ') ? '' : '## An earlier run\n\n'}${earlier}`)
 }

@@ -19,6 +19,11 @@ export type Served = {
   requests: string[]
   /** Bytes written to every connection so far, headers included: what went over the wire. */
   bytesSent: () => number
+  /**
+   * Each request's path with the bytes written on its connection from its arrival until the next
+   * request on that connection (or until now): its answer, headers included.
+   */
+  requestBytes: () => Array<{ path: string, bytes: number }>
   close: () => Promise<void>
 }
 
@@ -35,11 +40,19 @@ export async function serveApp(options: { prebuilt?: string, extend?: (app: Hono
   let server: ServerType | undefined
   const requests: string[] = []
   const sockets = new Set<Socket>()
+  // A connection answers its requests one after another, so what it wrote between two arrivals
+  // belongs to the first of them.
+  const arrivals: Array<{ path: string, socket: Socket, from: number }> = []
+  const writtenBy = new Map<Socket, number>()
   let closedBytes = 0
   const port = await new Promise<number>((resolve) => {
     server = serve({
-      fetch: (request, env) => {
-        requests.push(new URL(request.url).pathname)
+      fetch: (request, env: { incoming?: { socket: Socket } }) => {
+        const path = new URL(request.url).pathname
+        requests.push(path)
+        const socket = env.incoming?.socket
+        if (socket)
+          arrivals.push({ path, socket, from: socket.bytesWritten })
         return app.fetch(request, env)
       },
       port: 0,
@@ -50,6 +63,7 @@ export async function serveApp(options: { prebuilt?: string, extend?: (app: Hono
     sockets.add(socket)
     socket.on('close', () => {
       closedBytes += socket.bytesWritten
+      writtenBy.set(socket, socket.bytesWritten)
       sockets.delete(socket)
     })
   })
@@ -58,6 +72,11 @@ export async function serveApp(options: { prebuilt?: string, extend?: (app: Hono
     dist,
     requests,
     bytesSent: () => closedBytes + [...sockets].reduce((sum, socket) => sum + socket.bytesWritten, 0),
+    requestBytes: () => arrivals.map((arrival, i) => {
+      const next = arrivals.slice(i + 1).find(later => later.socket === arrival.socket)
+      const to = next?.from ?? writtenBy.get(arrival.socket) ?? arrival.socket.bytesWritten
+      return { path: arrival.path, bytes: to - arrival.from }
+    }),
     close: () => new Promise(resolve => server!.close(() => resolve())),
   }
 }

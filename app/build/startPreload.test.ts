@@ -1,13 +1,26 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { strokeDataAddress } from '../../contract/addresses'
 import { detailShardOf } from '../src/chardata/shards'
+import { pageCharacter } from '../src/pages/hanzi/hanzi'
 import { screenPictureWidth, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures'
-import { firstViewScript, MARKERS, preloadScript, withStartScripts, type PreloadPlan } from './startPreload'
+import { locationAddress } from '../src/shell/address'
+import { APP as APP_CONFIG, ROUTES } from '../src/shell/routes'
+import { EARLY_STROKE_DATA } from '../src/shell/earlyRequests'
+import { CHARACTER_ROUTE, firstViewScript, MARKERS, PRACTICE_ROUTE, preloadScript, withStartScripts, type PreloadPlan } from './startPreload'
 
 const SERVER = 'https://pictures.example/app'
 const plan: PreloadPlan = {
   app: './assets/index.js',
+  routes: ROUTES.map(config => config.route),
+  entry: APP_CONFIG.entryRoute,
+  character: CHARACTER_ROUTE,
+  practice: PRACTICE_ROUTE,
   home: ['static/logo-inverse.png', 'static/tabbar/icon-home-a.png'],
+  practiceScripts: ['./assets/practice.js', './assets/records.js'],
+  practiceStyles: ['./assets/practice.css'],
+  strokeData: around(strokeDataAddress(SERVER, '\uFFFF')),
+  earlyMark: EARLY_STROKE_DATA,
   shards: Array.from({ length: 64 }, (_, n) => `./assets/hanzidetail-${n}.js`),
   animation: around(strokeImages(SERVER, '\uFFFF').bishunReal),
   sharpAnimation: around(strokeImages(SERVER, '\uFFFF', 1080).bishunReal),
@@ -110,12 +123,37 @@ describe('start preload', () => {
     expect(run('#/pages/hanzi/hanzi?zi=%F0%A0%80%80')).toEqual({ links: [`modulepreload ./assets/hanzidetail-${detailShardOf('𠀀')}.js`, APP], images: [] })
   })
 
-  it.each(['', '#', '#/pages/index/index', '#/pages/index/index?from=share'])('fetches the home page\'s pictures for %j', (hash) => {
+  it.each([
+    '',
+    '#',
+    '#/pages/index/index',
+    '#/pages/index/index?from=share',
+    // Naming no page, the address opens the home page.
+    '#/pages/index/indexes',
+  ])('fetches the home page\'s pictures for %j', (hash) => {
     expect(run(hash)).toEqual({ links: [APP], images: plan.home })
   })
 
   it.each([
-    '#/pages/index/indexes',
+    { hash: '#/pages/practice/practice?zi=%E4%B8%AD', zi: '中' },
+    { hash: '#/pages/practice/practice?from=share&zi=%E9%BE%99', zi: '龙' },
+    { hash: '#/pages/practice/practice?zi=%E4%B8%AD%E5%9B%BD', zi: '中' },
+  ])('fetches what the practice page for $hash draws first: its stroke data, then the app, then the page\'s own chunks and styles', ({ hash, zi }) => {
+    expect(run(hash)).toEqual({
+      links: [`preload ${strokeDataAddress(SERVER, zi)}`, APP, 'modulepreload ./assets/practice.js', 'modulepreload ./assets/records.js', 'preload ./assets/practice.css'],
+      images: [],
+    })
+    // Fetched as the page fetches it (CORS, no cookies elsewhere), so the page's request takes it.
+    const data = given[0] as HTMLLinkElement
+    expect({ as: data.as, crossOrigin: data.crossOrigin, marked: data.hasAttribute(EARLY_STROKE_DATA) }).toEqual({ as: 'fetch', crossOrigin: 'anonymous', marked: true })
+    expect((given.at(-1) as HTMLLinkElement).as).toBe('style')
+  })
+
+  it('asks for no stroke data where the practice page has no character, but for its chunks', () => {
+    expect(run('#/pages/practice/practice?zi=').links).toEqual([APP, 'modulepreload ./assets/practice.js', 'modulepreload ./assets/records.js', 'preload ./assets/practice.css'])
+  })
+
+  it.each([
     '#/pages/pinyin1/pinyin1',
     '#/pages/hanzi/hanzi',
     '#/pages/hanzi/hanzi?zi=',
@@ -131,6 +169,8 @@ describe('start preload', () => {
       expect(run('')).toEqual({ links: [APP], images: [] })
       given.length = 0
       expect(run('#/pages/hanzi/hanzi?zi=%E4%B8%AD')).toEqual({ links: [APP], images: [] })
+      given.length = 0
+      expect(run('#/pages/practice/practice?zi=%E4%B8%AD')).toEqual({ links: [APP], images: [] })
     }
     finally {
       if (worker)
@@ -144,6 +184,60 @@ describe('start preload', () => {
     const { links, images } = run('#/pages/hanzi/hanzi?zi=%E4%B8')
     expect(links[0]).toBe(`preload ${strokeImages(SERVER, '%').bishunReal}`)
     expect(images).toEqual([STROKE_PLACEHOLDER])
+  })
+})
+
+describe('start preload reads the address as the app does', () => {
+  beforeEach(() => onScreen(360, 2))
+  afterEach(() => {
+    document.head.innerHTML = ''
+    document.documentElement.className = ''
+  })
+
+  /** What the start asks for first on the page the app opens for `hash`, from the app's own reading of it. */
+  function wanted(hash: string): string[] {
+    const opened = locationAddress(hash, APP_CONFIG.entryRoute)
+    const route = opened?.ok ? opened.value.route : APP_CONFIG.entryRoute
+    const zi = opened?.ok ? pageCharacter(opened.value.query) : ''
+    if (route === APP_CONFIG.entryRoute)
+      return [APP, ...plan.home]
+    if (route === PRACTICE_ROUTE)
+      return zi ? [`preload ${strokeDataAddress(SERVER, zi)}`, APP] : [APP]
+    if (route === CHARACTER_ROUTE && zi)
+      return [`modulepreload ./assets/hanzidetail-${detailShardOf(zi)}.js`, APP]
+    return [APP]
+  }
+
+  /** The same, as the start script asked for it: the app, the picture's part of the table, the data and the home pictures. */
+  function asks(hash: string): string[] {
+    const { links, images } = run(hash)
+    return [...links.filter(link => link === APP || /^(?:modulepreload \.\/assets\/hanzidetail|preload .*bishun-strokes)/.test(link)), ...images.filter(image => plan.home.includes(image))]
+  }
+
+  it.each([
+    '',
+    '#/',
+    '#pages/practice/practice?zi=%E4%B8%AD',
+    '#/pages/practice/practice?zi=中',
+    '#/pages/practice/practice?zi=%E4%B8%AD&zi=%E5%9B%BD',
+    '#/pages/practice/practice?zi',
+    '#/pages/practice/practice?zi=%25E4',
+    '#/pages/practice/practice?zi=%E4%B8&x=%E5%9B%BD',
+    '#/pages/practice/practice?zi=a=b',
+    '#/pages/practice/practice/?zi=%E4%B8%AD',
+    '#//pages/practice/practice?zi=%E4%B8%AD',
+    '#/pages/hanzi/hanzi/../../practice/practice?zi=%E4%B8%AD',
+    '#/pages/hanzi/hanzi?zi=%E4%B8%AD&from=%E5%9B%BD',
+    '#pages/hanzi/hanzi?zi=%e4%b8%ad',
+    '#/pages/hanzi/hanzi?zi=%2B',
+    '#/pages/hanzi/hanzi?&&zi=%E9%BE%99&',
+    '#/pages/hanzi/hanzi?ZI=%E4%B8%AD',
+    '#/pages/Hanzi/hanzi?zi=%E4%B8%AD',
+    '#/pages/search/search?zi=%E4%B8%AD',
+    '#/pages/nothere/nothere?zi=%E4%B8%AD',
+    '#/pages/index/index?zi=%E4%B8%AD',
+  ])('%j', (hash) => {
+    expect(asks(hash)).toEqual(wanted(hash))
   })
 })
 

@@ -1,7 +1,10 @@
 // What the first page shows besides the app's own script would otherwise wait until that script
-// has run: the home page's pictures and tab icons, or, for a shared link to a character page, the
-// character's part of the detail table, its stroke animation and the waiting animation. A few lines
-// at the top of the page start them downloading beside the script; the app then finds them cached.
+// has run: the home page's pictures and tab icons; for a shared link to a character page, the
+// character's part of the detail table, its stroke animation and the waiting animation; for a link
+// to a practice page, the character's stroke data and the practice page's own chunk. A few lines at
+// the top of the page start them downloading beside the script; the app then finds them cached.
+// The lines read the address as the app does (its own functions for the browser's escapes and the
+// query, handed in), so they ask for what the page the app opens will show.
 //
 // The app's own script is asked for by the same lines, not by a tag the browser finds on its own
 // and would ask for first: for a shared link to a character page it goes after the stroke
@@ -16,11 +19,14 @@
 // would wait for the piece that holds it.
 import type { Plugin, Rollup } from 'vite'
 import { DETAIL_SHARDS } from '../src/chardata/shards.ts'
-import { pictureWidthFor } from '../../contract/addresses.ts'
+import { pictureWidthFor, strokeDataAddress } from '../../contract/addresses.ts'
 import { PICTURE_SHARE_OF_SCREEN, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures.ts'
 import { pageTitle } from '../src/pages/hanzi/title.ts'
 import { HOME_PICTURES } from '../src/pages/index/pictures.ts'
-import { APP, TAB_BAR } from '../src/shell/routes.ts'
+import { parseQuery } from '../src/shell/address.ts'
+import { EARLY_STROKE_DATA } from '../src/shell/earlyRequests.ts'
+import { undoBrowserEncoding } from '../src/shell/encoding.ts'
+import { APP, ROUTES, TAB_BAR, type RouteName } from '../src/shell/routes.ts'
 
 /**
  * Where in index.html the two scripts go: the requests at the very top, ahead of every style sheet
@@ -38,10 +44,26 @@ const SHARD_MODULE = '\0virtual:hanzidetail-shard/hanzidetail-'
 // The stroke animation's address with a character code unlikely to appear anywhere else in it.
 const SENTINEL = '\uFFFF'
 
+/** The routes the start asks ahead for. */
+export const CHARACTER_ROUTE = 'pages/hanzi/hanzi' satisfies RouteName
+export const PRACTICE_ROUTE = 'pages/practice/practice' satisfies RouteName
+
 export type PreloadPlan = {
   /** The app's first chunk, the page's one script of its own. */
   app: string
+  /** Every route's name: an address naming none opens the entry route. */
+  routes: string[]
+  entry: string
+  character: string
+  practice: string
   home: string[]
+  /** The practice page's chunks besides the first (scripts, then style sheets). */
+  practiceScripts: string[]
+  practiceStyles: string[]
+  /** The stroke data's address around its code. */
+  strokeData: [string, string]
+  /** The attribute that marks the early request for it (EARLY_STROKE_DATA). */
+  earlyMark: string
   shards: string[]
   /** The stroke animation's address around its code, at 640 and at 1,080 pixels. */
   animation: [string, string]
@@ -53,12 +75,18 @@ export type PreloadPlan = {
   firstView: string
 }
 
+/** What the start script reads the address with: the app's own functions, so both read it alike. */
+export type AddressReaders = {
+  undoBrowserEncoding: (text: string) => string
+  parseQuery: (text: string) => Record<string, string>
+}
+
 /**
  * Runs in the page before the app, at the very top: `plan` names the built files, relative to the
  * page; `widthFor` is the app's own choice of picture width, so the page later asks for exactly
- * this file.
+ * this file; `read` are the app's own readers of its address.
  */
-function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRatio: number) => number): void {
+function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRatio: number) => number, read: AddressReaders): void {
   // With the offline worker in charge everything comes from the phone at once; asking early would
   // only queue more work in front of the app's script. The first screen is still drawn early.
   const fetches = !navigator.serviceWorker?.controller
@@ -67,66 +95,88 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
     image.fetchPriority = priority
     image.src = address
   }
+  // Everything set before the link goes in, when its request starts.
+  const hint = (rel: string, href: string, more: Partial<Pick<HTMLLinkElement, 'as' | 'crossOrigin' | 'fetchPriority'>> & { mark?: string } = {}) => {
+    const link = document.createElement('link')
+    link.rel = rel
+    if (more.as)
+      link.as = more.as
+    if (more.crossOrigin)
+      link.crossOrigin = more.crossOrigin
+    if (more.fetchPriority)
+      link.fetchPriority = more.fetchPriority
+    if (more.mark)
+      link.setAttribute(more.mark, '')
+    link.href = href
+    document.head.appendChild(link)
+  }
   const startApp = () => {
     const script = document.createElement('script')
     script.type = 'module'
     script.src = plan.app
     document.head.appendChild(script)
   }
-  if (/^(?:#?|#\/pages\/index\/index(?:\?.*)?)$/.test(location.hash)) {
+  // As the app opens its address: the browser's escapes of non-ASCII text undone, the route up to
+  // "?", the query split as the page gets it, and an address naming no route opens the entry route.
+  const written = read.undoBrowserEncoding(location.hash.replace(/^#\/?/, ''))
+  const mark = written.indexOf('?')
+  const named = mark < 0 ? written : written.slice(0, mark)
+  const route = plan.routes.includes(named) ? named : plan.entry
+  const query = read.parseQuery(mark < 0 ? '' : written.slice(mark + 1))
+  if (route === plan.entry) {
     startApp()
     for (const address of fetches ? plan.home : [])
       picture(address, 'auto')
     return
   }
-  const route = /^#\/pages\/hanzi\/hanzi\?(.*)$/.exec(location.hash)
-  if (!route) {
+  if (route !== plan.character && route !== plan.practice) {
     startApp()
     return
   }
-  let zi = ''
-  for (const pair of route[1]!.split('&')) {
-    if (pair.slice(0, 3) === 'zi=')
-      zi = pair.slice(3)
-  }
+  // The page's character, as the page decodes it.
+  let zi = query.zi ?? ''
   try {
     zi = decodeURI(zi)
   }
   catch { /* shown as it came */ }
+  const unit = zi.charCodeAt(0)
+  if (route === plan.practice) {
+    // The stroke data first, then the app, then the page's own chunks and styles, each asked for as
+    // the app then asks (the page's fetch and the app's style sheets: CORS, no cookies elsewhere),
+    // so that the app's request takes the early one.
+    if (fetches && zi)
+      hint('preload', plan.strokeData[0] + unit + plan.strokeData[1], { as: 'fetch', crossOrigin: 'anonymous', fetchPriority: 'high', mark: plan.earlyMark })
+    startApp()
+    for (const script of fetches ? plan.practiceScripts : [])
+      hint('modulepreload', script)
+    for (const style of fetches ? plan.practiceStyles : [])
+      hint('preload', style, { as: 'style', crossOrigin: 'anonymous' })
+    return
+  }
   if (!zi) {
     startApp()
     return
   }
   // Half of a character outside the BMP names no picture: the page says so without waiting.
-  const unit = zi.charCodeAt(0)
-  const named = unit < 0xD800 || unit > 0xDFFF
+  const hasPicture = unit < 0xD800 || unit > 0xDFFF
   // Read here, ahead of the page's content, the width costs no layout of it.
   const animation = widthFor(innerWidth * plan.pictureShare, devicePixelRatio || 1) === 640 ? plan.animation : plan.sharpAnimation
   const address = animation[0] + unit + animation[1]
   // One character, as the links the app shares carry: its page's first screen is drawn at once.
-  const drawsFirstView = named && zi.length === 1
+  const drawsFirstView = hasPicture && zi.length === 1
   if (!fetches) {
     startApp()
   }
   else {
     // The stroke animation first, as a hint: an image's request would wait until this script ends.
-    if (named) {
-      const hint = document.createElement('link')
-      hint.rel = 'preload'
-      hint.as = 'image'
-      hint.fetchPriority = 'high'
-      hint.href = address
-      document.head.appendChild(hint)
-    }
+    if (hasPicture)
+      hint('preload', address, { as: 'image', fetchPriority: 'high' })
     // Then the character's part of the table and the app, whose bytes come after the animation's.
-    const shard = document.createElement('link')
-    shard.rel = 'modulepreload'
-    shard.href = plan.shards[unit % plan.shards.length]!
-    document.head.appendChild(shard)
+    hint('modulepreload', plan.shards[unit % plan.shards.length]!)
     startApp()
     // Behind the launch screen the page will show the waiting animation; the first screen only
     // when its stroke animation is slow to come.
-    if (named && !drawsFirstView)
+    if (hasPicture && !drawsFirstView)
       picture(plan.placeholder, 'high')
   }
   if (drawsFirstView) {
@@ -183,7 +233,8 @@ function drawFirstView(plan: Pick<PreloadPlan, 'placeholder' | 'firstView'>, tit
 
 /** The inline script that asks for what the first page shows, with the plan (its markup left out). */
 export function preloadScript(plan: PreloadPlan): string {
-  return `(${preload.toString()})(${JSON.stringify({ ...plan, firstView: undefined })}, ${pictureWidthFor.toString()})`
+  const readers = `{ undoBrowserEncoding: ${undoBrowserEncoding.toString()}, parseQuery: ${parseQuery.toString()} }`
+  return `(${preload.toString()})(${JSON.stringify({ ...plan, firstView: undefined })}, ${pictureWidthFor.toString()}, ${readers})`
 }
 
 /** The inline script that puts in the first screen. */
@@ -238,7 +289,50 @@ export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: stri
   const sharpAnimation = around(strokeImages(strokeImageServer, SENTINEL, 1080).bishunReal)
   // The home tab opens selected, the others plain.
   const icons = TAB_BAR.tabs.map(tab => tab.route === APP.entryRoute ? tab.selectedIcon : tab.icon)
-  return { app: `./${entries[0]!.fileName}`, home: [...Object.values(HOME_PICTURES), ...icons], shards, animation, sharpAnimation, pictureShare: PICTURE_SHARE_OF_SCREEN, placeholder: STROKE_PLACEHOLDER }
+  const practice = pageFiles(chunks, PRACTICE_ROUTE)
+  return {
+    app: `./${entries[0]!.fileName}`,
+    routes: ROUTES.map(config => config.route),
+    entry: APP.entryRoute,
+    character: CHARACTER_ROUTE,
+    practice: PRACTICE_ROUTE,
+    home: [...Object.values(HOME_PICTURES), ...icons],
+    practiceScripts: practice.scripts,
+    practiceStyles: practice.styles,
+    strokeData: around(strokeDataAddress(strokeImageServer, SENTINEL)),
+    earlyMark: EARLY_STROKE_DATA,
+    shards,
+    animation,
+    sharpAnimation,
+    pictureShare: PICTURE_SHARE_OF_SCREEN,
+    placeholder: STROKE_PLACEHOLDER,
+  }
+}
+
+/**
+ * The chunks a route's page loads besides the first (a page is named as its route: its view is
+ * `src/<route>.vue`), and their style sheets; a route without a chunk of its own is a build error.
+ */
+function pageFiles(chunks: readonly Rollup.OutputChunk[], route: RouteName): { scripts: string[], styles: string[] } {
+  const view = `/src/${route}.vue`
+  const page = chunks.find(chunk => chunk.facadeModuleId?.endsWith(view) && !chunk.isEntry)
+  if (!page)
+    throw new Error(`no chunk of its own for ${view}`)
+  const scripts: string[] = []
+  const styles: string[] = []
+  const add = (chunk: Rollup.OutputChunk) => {
+    if (chunk.isEntry || scripts.includes(`./${chunk.fileName}`))
+      return
+    scripts.push(`./${chunk.fileName}`)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) {
+      if (!styles.includes(`./${css}`))
+        styles.push(`./${css}`)
+    }
+    for (const name of chunk.imports)
+      add(chunks.find(other => other.fileName === name)!)
+  }
+  add(page)
+  return { scripts, styles }
 }
 
 export function startPreload(strokeImageServer: string): Plugin {

@@ -1,5 +1,6 @@
-// The vector-animation peer's page, its script from the `hanzi-writer` package and the stroke data
-// the app's pictures are drawn from, as JSON: mounted beside the app on the benchmarks' server.
+// The vector peer's pages (an animation, and a quiz like the app's practice page), their script
+// from the `hanzi-writer` package and the stroke data the app's pictures are drawn from, as JSON:
+// mounted beside the app on the benchmarks' server.
 import { readFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
@@ -12,9 +13,11 @@ const require = createRequire(import.meta.url)
 export async function peerRoutes(): Promise<(app: Hono) => void> {
   // Answered, compressed, as the app's own files are.
   const page = entityOf(await readFile(join(import.meta.dirname, 'index.html')))
+  const quiz = entityOf(await readFile(join(import.meta.dirname, 'quiz.html')))
   const script = entityOf(await readFile(require.resolve('hanzi-writer/dist/hanzi-writer.min.js')))
   return (app) => {
     app.get('/peer/', c => entityResponse(c.req.raw, page, { contentType: 'text/html; charset=utf-8', cacheControl: REVALIDATE }))
+    app.get('/peer/quiz.html', c => entityResponse(c.req.raw, quiz, { contentType: 'text/html; charset=utf-8', cacheControl: REVALIDATE }))
     app.get('/peer/hanzi-writer.min.js', c => entityResponse(c.req.raw, script, { contentType: 'text/javascript; charset=utf-8', cacheControl: REVALIDATE }))
     app.get('/peer/strokes/:file', (c) => {
       const code = /^(\d+)\.json$/.exec(c.req.param('file'))?.[1]

@@ -1,7 +1,9 @@
 import type { Component } from 'vue'
 import { loadDetail, lookupDetail } from '../chardata/detail'
 import { loadUnlisted } from '../chardata/unlistedLoad'
+import { prefetchStrokeData } from '../practice/strokeData'
 import type { NextPages, PageLoaders } from '../shell/navigator'
+import { EARLY_STROKE_DATA, takeEarlyRequest } from '../shell/earlyRequests'
 import { afterFirstFrame, justAfterFrame } from '../shell/idle'
 import { settings } from '../shell/settings'
 import { warmFonts, type FontSample } from '../shell/warmFonts'
@@ -77,7 +79,16 @@ export const pageLoaders: PageLoaders = {
   'pages/bushou2/bushou2': withFontsWarmed(() => import('./bushou2/bushou2.vue'), RADICAL_LIST),
   'pages/user/user': () => import('./user/user.vue'),
   'pages/mybrowser/mybrowser': () => import('./mybrowser/mybrowser.vue'),
-  'pages/practice/practice': () => import('./practice/practice.vue'),
+  'pages/practice/practice': async (query) => {
+    // The stroke data beside the page's code; the page takes this request. On a link to the page
+    // the start script has asked for the data already, and the page waits for it (at most a second)
+    // so that its first frame has the board.
+    const data = prefetchStrokeData(settings.strokeImageServer, pageCharacter(query))
+    const page = import('./practice/practice.vue')
+    if (takeEarlyRequest(EARLY_STROKE_DATA))
+      await Promise.race([data, new Promise(resolve => setTimeout(resolve, 1000))])
+    return page
+  },
   'pages/practicelog/practicelog': () => import('./practicelog/practicelog.vue'),
 }
 

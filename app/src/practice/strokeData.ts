@@ -17,10 +17,29 @@ function isStrokeData(value: unknown): value is CharacterStrokes {
     && data.medians.every(median => Array.isArray(median) && median.length > 0)
 }
 
+/** Requests started ahead of their page, by address; the page's own fetch takes its one (once). */
+const ahead = new Map<string, Promise<StrokeDataResult>>()
+
+/**
+ * Starts fetching the stroke data before its page asks (beside the page's code); the page's first
+ * fetch of the same data takes this request and its answer instead of making another.
+ */
+export function prefetchStrokeData(server: string, char: string, fetcher: typeof fetch = fetch): Promise<StrokeDataResult> {
+  const request = fetchStrokeData(server, char, fetcher)
+  if (char)
+    ahead.set(strokeDataAddress(server, char), request)
+  return request
+}
+
 /** Fetches the stroke data; "no data for this character" (404) and "could not fetch" are told apart. */
 export async function fetchStrokeData(server: string, char: string, fetcher: typeof fetch = fetch): Promise<StrokeDataResult> {
   if (!char)
     return { ok: false, reason: 'missing' }
+  const early = ahead.get(strokeDataAddress(server, char))
+  if (early) {
+    ahead.delete(strokeDataAddress(server, char))
+    return early
+  }
   let response: Response
   try {
     response = await fetcher(strokeDataAddress(server, char))

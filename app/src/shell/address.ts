@@ -1,4 +1,6 @@
-import { isRouteName, type RouteName } from './routes'
+// Imported by the build too (the start script reads addresses with it), hence the extensions.
+import { undoBrowserEncoding } from './encoding.ts'
+import { isRouteName, type RouteName } from './routes.ts'
 
 export type Query = Record<string, string>
 export type ResolvedAddress = { route: RouteName, query: Query, queryText: string }
@@ -16,6 +18,15 @@ export function resolveAddress(address: string, from: string): AddressResult {
   if (!isRouteName(route))
     return { ok: false, reason: `没有这个页面：${route}（地址 ${address}）` }
   return { ok: true, value: { route, query: parseQuery(queryText), queryText } }
+}
+
+/**
+ * What the browser's address names (its hash: a reload, a deep link), resolved from the root:
+ * null when it names nothing, and the app opens its entry route.
+ */
+export function locationAddress(hash: string, entry: string): AddressResult | null {
+  const written = undoBrowserEncoding(hash.replace(/^#\/?/, ''))
+  return written === '' ? null : resolveAddress(`/${written}`, entry)
 }
 
 /** "a=1&b=x=y" -> { a: "1", b: "x=y" }; a pair without "=" is a key with an empty value. */

@@ -1,6 +1,5 @@
 import { markRaw, ref, shallowRef, type Component } from 'vue'
-import { pageLocation, resolveAddress, type Query, type ResolvedAddress } from './address'
-import { undoBrowserEncoding } from './encoding'
+import { locationAddress, pageLocation, resolveAddress, type Query, type ResolvedAddress } from './address'
 import { afterFirstFrame, justAfterFrame } from './idle'
 import { emit, type PageControl, type PageHandlers } from './page'
 import { APP, findRoute, isTabRoute, OPENED_FROM_TAB, TAB_BAR, TITLE_BAR_HEIGHT, type RouteName, type TabRoute } from './routes'
@@ -166,15 +165,12 @@ export class Navigator {
   }
 
   async #openLocation(): Promise<void> {
-    const written = undoBrowserEncoding(location.hash.replace(/^#\/?/, ''))
+    const resolved = locationAddress(location.hash, ENTRY)
     let target: ResolvedAddress | undefined
-    if (written !== '') {
-      const resolved = resolveAddress(`/${written}`, ENTRY)
-      if (resolved.ok)
-        target = resolved.value
-      else
-        this.#services.log(`${resolved.reason}，已打开首页`)
-    }
+    if (resolved?.ok)
+      target = resolved.value
+    else if (resolved)
+      this.#services.log(`${resolved.reason}，已打开首页`)
     const tab = !target ? ENTRY : isTabRoute(target.route) ? target.route : OPENED_FROM_TAB[target.route] ?? ENTRY
     await this.#showTab(tab)
     history.replaceState(this.#historyState(), '', `#/${tab}`)

@@ -1,7 +1,7 @@
 // The service worker that keeps the app usable with the network off (see app/offline.config.ts).
-// Registered once the page has loaded, after the entry page has rendered, so its precache
+// Registered once the page has loaded and the first page's first frame is out, so its precache
 // download never competes with the first screen.
-import { idleMoment } from './idle'
+import { idleMoment, justAfterFrame } from './idle'
 import { KEPT_WHEN_USED } from './offlineRoutes'
 
 /** Registers the app's service worker where the browser has them; failures only reach the log. */
@@ -13,6 +13,7 @@ export async function registerOfflineApp(log: (...values: unknown[]) => void): P
   const servedByWorker = Boolean(navigator.serviceWorker.controller)
   if (document.readyState !== 'complete')
     await new Promise(resolve => addEventListener('load', resolve, { once: true }))
+  await new Promise<void>(resolve => justAfterFrame(resolve))
   try {
     await navigator.serviceWorker.register(new URL('sw.js', document.baseURI), { scope: './' })
   }
