@@ -7,6 +7,7 @@ import { brotliCompress, constants as zlib } from 'node:zlib'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, type Plugin } from 'vite'
 import { readSettings } from '../contract/settings.ts'
+import { keepPreviousBuilds } from '../server/static/previousBuilds.ts'
 import { startPreload } from './build/startPreload.ts'
 import { compileHints } from './build/compileHints.ts'
 import { detailShards } from './build/detailShards.ts'
@@ -83,7 +84,7 @@ const SETTINGS = readSettings(process.env)
 export default defineConfig({
   root: APP_ROOT,
   base: './',
-  plugins: [vue(VUE_OPTIONS), detailShards(), startPreload(SETTINGS.strokeImageServer), staticAssets(), compileHints(), precompressedScripts(), offlineApp()],
+  plugins: [vue(VUE_OPTIONS), detailShards(), startPreload(SETTINGS.strokeImageServer), staticAssets(), compileHints(), precompressedScripts(), offlineApp(), keepPreviousBuilds()],
   define: {
     __LINNOW_SETTINGS__: JSON.stringify(SETTINGS),
     // Every component is written with setup(): Vue's options API stays out of the first script.

@@ -5,6 +5,7 @@ import { join, resolve, sep } from 'node:path'
 import { readSettings, type AppSettings } from '../../contract/settings.ts'
 import { entityOf, entityResponse, IMMUTABLE, REVALIDATE, type Entity } from '../http/entity.ts'
 import { appPolicy } from '../http/securityHeaders.ts'
+import { PREVIOUS_BUILDS } from './previousBuilds.ts'
 
 export type AppFilesOptions = {
   /** Directory of the built app. */
@@ -50,10 +51,15 @@ export function createAppFileServer(options: AppFilesOptions): { routes: Hono } 
   const loaded = new Map<string, Loaded>()
 
   async function load(name: string): Promise<Loaded | null> {
-    const path = join(root, name)
+    let path = join(root, name)
     if (!path.startsWith(root + sep))
       return null
-    const info = await stat(path).catch(() => null)
+    let info = await stat(path).catch(() => null)
+    // A chunk of an earlier build, which a tab opened on it still asks for (see previousBuilds.ts).
+    if (!info && name.startsWith('assets/')) {
+      path = join(root, PREVIOUS_BUILDS, name)
+      info = await stat(path).catch(() => null)
+    }
     if (!info?.isFile())
       return null
     const known = loaded.get(name)

@@ -2,6 +2,7 @@ import { markRaw, ref, shallowRef, type Component } from 'vue'
 import { locationAddress, pageLocation, resolveAddress, type Query, type ResolvedAddress } from './address'
 import { afterFirstFrame, justAfterFrame } from './idle'
 import { emit, type PageControl, type PageHandlers } from './page'
+import { reloadForNewBuild } from './staleBuild'
 import { APP, findRoute, isTabRoute, OPENED_FROM_TAB, TAB_BAR, TITLE_BAR_HEIGHT, type RouteName, type TabRoute } from './routes'
 import type { Services, WindowInfo } from './services/types'
 import { addTab, back, liveEntries, push, switchTab, topEntry, type PageEntry, type StackState, type Transition } from './stack'
@@ -95,8 +96,11 @@ export class Navigator {
         await this.#openLocation()
     }
     catch (error) {
-      // A page's chunk could not be loaded (offline, a new build on the server): the entry page
-      // ships in the first chunk, so the app still opens on it.
+      // A page's chunk could not be loaded: a new build replaced it (the reload opens the page from
+      // that build), or the network is gone. The entry page ships in the first chunk, so the app
+      // still opens on it.
+      if (reloadForNewBuild(error, location.hash, 'replace'))
+        return
       this.#services.log('页面未能打开，已打开首页', String(error))
       this.#apply(back(this.state.value, this.state.value.pushed.length))
       await this.#showTab(ENTRY)
@@ -128,6 +132,8 @@ export class Navigator {
       this.#writeHistoryAfterFrame(() => history.pushState(written.state, '', written.location), true)
     }
     catch (error) {
+      if (reloadForNewBuild(error, `#/${pageLocation(resolved.value.route, resolved.value.queryText)}`, 'push'))
+        return
       this.#services.log(`页面未能打开：${resolved.value.route}`, String(error))
     }
     finally {
@@ -152,6 +158,8 @@ export class Navigator {
       this.#writeHistoryAfterFrame(() => history.replaceState(written, '', `#/${tab}`))
     }
     catch (error) {
+      if (reloadForNewBuild(error, `#/${tab}`, 'replace'))
+        return
       this.#services.log(`页面未能打开：${tab}`, String(error))
     }
   }
