@@ -1,0 +1,468 @@
+// The handwriting recogniser: pure (no DOM), the same in the app's worker and on the command line.
+//
+// A drawing is compared with every template in two steps. First a quick, order-free look: the
+// direction grids of the whole drawing (for a finished character) and an in-order look at the
+// first strokes (for one still being written), each keeping a short list. Then each listed
+// template is matched stroke to stroke: every drawn stroke is paired with a template stroke by the
+// cheapest assignment, whatever the order they were written in; a drawn stroke that covers two
+// neighbouring template strokes (written in one movement) or two drawn strokes that together make
+// one (the pen lifted half way) are joined where that explains the drawing better; and a drawing
+// with fewer strokes than the template is also compared as the template's beginning.
+import type { Point } from '../../../contract/geometry'
+import { createAssigner } from './assignment'
+import { addMoments, aspectOf, directionGrid, FEATURES, type Frame, frameOf, type Moments, POINTS, resampleInto, toFrame } from './shape'
+import type { Template } from './templates'
+
+export type RecognizerOptions = {
+  /** Templates kept by the quick look at the whole drawing. Default 200. */
+  shortlist?: number
+  /** Templates kept by the quick look at the drawing as a beginning. Default 80. */
+  beginnings?: number
+  /** How many strokes fewer (joined) or more (lifted) than drawn a finished template may have. Default 3 and 2. */
+  fewerStrokes?: number
+  moreStrokes?: number
+  /** Cost of a template stroke nothing drawn matches. Default 0.55. */
+  missing?: number
+  /** Cost of a drawn stroke that matches no template stroke. Default 0.55. */
+  extra?: number
+  /** What being only the beginning of a template costs beyond its match. Default 0.12. */
+  unfinished?: number
+  /** Per level of rarity (0 to 3). Default 0.01. */
+  rarity?: number
+  /** Per unit of log aspect difference. Default 0.1. */
+  aspect?: number
+  /** Between each axis scaled to unit spread (1) and proportions kept (0). Default 0.6. */
+  axisWeight?: number
+}
+
+export type Recognizer = {
+  /** The characters most like the drawing, best first: at most `count`; none for no strokes. */
+  recognize: (strokes: readonly (readonly Point[])[], count?: number) => string[]
+  /** Number of templates. */
+  size: number
+}
+
+const DEFAULTS: Required<RecognizerOptions> = {
+  shortlist: 200,
+  beginnings: 80,
+  fewerStrokes: 3,
+  moreStrokes: 2,
+  missing: 0.55,
+  extra: 0.55,
+  unfinished: 0.12,
+  rarity: 0.01,
+  aspect: 0.1,
+  axisWeight: 0.6,
+}
+
+/** Drawings with more strokes than this are cut here: nothing in the data has more than 36. */
+const MOST_STROKES = 40
+/** A beginning's own later strokes a drawing may already have written out of order. */
+const AHEAD = 3
+const STRIDE = POINTS * 2
+/** The quick in-order look compares every third point of a stroke. */
+const QUICK_STEP = 3
+
+export function createRecognizer(templates: readonly Template[], options: RecognizerOptions = {}): Recognizer {
+  const o = { ...DEFAULTS, ...options }
+  const size = templates.length
+  const chars = templates.map(t => t.char)
+  const rank = Uint8Array.from(templates, t => t.rank)
+  const first = new Int32Array(size)
+  const count = new Uint8Array(size)
+  let total = 0
+  templates.forEach((t, i) => {
+    first[i] = total
+    count[i] = Math.min(MOST_STROKES, t.strokes.length)
+    total += count[i]!
+  })
+
+  // Every template stroke resampled, in the template's own frame; each stroke's moment sums in
+  // that frame added up from the template's first stroke (the frame of each beginning).
+  const points = new Float32Array(total * STRIDE)
+  // The frame of each beginning: the template's first strokes up to this one (cx, cy, 1/sx, 1/sy).
+  const beginnings = new Float32Array(total * 4)
+  const aspect = new Float32Array(size)
+  const grids = new Float32Array(size * FEATURES)
+  const raw = new Float64Array(MOST_STROKES * STRIDE)
+  const lengths = new Float64Array(MOST_STROKES)
+  templates.forEach((t, i) => {
+    const sums: Moments = [0, 0, 0, 0, 0]
+    for (let s = 0; s < count[i]!; s++) {
+      lengths[s] = resampleInto(t.strokes[s]!, raw, s * STRIDE)
+      addMoments(sums, raw, s * STRIDE, lengths[s]!)
+    }
+    aspect[i] = aspectOf(sums)
+    const frame = frameOf(sums, o.axisWeight)
+    toFrame(raw, 0, count[i]! * POINTS, frame, points, first[i]! * STRIDE)
+    const running: Moments = [0, 0, 0, 0, 0]
+    for (let s = 0; s < count[i]!; s++) {
+      const at = first[i]! + s
+      // The weights stay those of the box, so a beginning's frame weighs its strokes as the whole does.
+      addMoments(running, points, at * STRIDE, lengths[s]!)
+      const f = frameOf(running, o.axisWeight)
+      beginnings.set([f.cx, f.cy, 1 / f.sx, 1 / f.sy], at * 4)
+    }
+    directionGrid(points, first[i]!, count[i]!, grids, i * FEATURES)
+  })
+
+  const assigner = createAssigner(MOST_STROKES * 2)
+  const cost = new Float64Array((MOST_STROKES * 2) ** 2)
+  const rowOf = new Int32Array(MOST_STROKES * 2)
+  const framed = new Float64Array((MOST_STROKES + AHEAD) * STRIDE)
+  const joined = new Float64Array(STRIDE)
+  const runFrom = new Int32Array(MOST_STROKES * 2)
+  const runTo = new Int32Array(MOST_STROKES * 2)
+  const runCost = new Float64Array(MOST_STROKES * 2)
+  const ownerOf = new Int32Array(MOST_STROKES * 2)
+
+  function recognize(drawn: readonly (readonly Point[])[], want = 10): string[] {
+    const strokes = drawn.filter(line => line.length > 0).slice(0, MOST_STROKES)
+    const n = strokes.length
+    if (!n)
+      return []
+    const input = prepareInput(strokes, o.axisWeight)
+
+    const scores = new Map<number, number>()
+    const keep = (t: number, score: number) => {
+      const known = scores.get(t)
+      if (known === undefined || score < known)
+        scores.set(t, score)
+    }
+
+    // Finished characters: the grid's nearest within the stroke-count window.
+    const lo = Math.max(1, n - o.moreStrokes)
+    const hi = n + o.fewerStrokes
+    const near = nearest(o.shortlist, (t) => {
+      const m = count[t]!
+      if (m < lo || m > hi)
+        return -Infinity
+      let dot = 0
+      const at = t * FEATURES
+      for (let d = 0; d < FEATURES; d++)
+        dot += grids[at + d]! * input.grid[d]!
+      return dot
+    }, size)
+    for (const t of near)
+      keep(t, matchWhole(t, input))
+
+    // Characters still being written: the first strokes in order, in the frame of as many strokes.
+    if (n < MOST_STROKES) {
+      const begun = nearest(o.beginnings, t => (count[t]! > n ? -beginningGap(t, input) : -Infinity), size)
+      for (const t of begun)
+        keep(t, matchBeginning(t, input) + o.unfinished)
+    }
+
+    return [...scores].map(([t, score]) => [t, score + o.rarity * rank[t]!] as const)
+      .sort((a, b) => a[1] - b[1]).slice(0, want).map(([t]) => chars[t]!)
+  }
+
+  type Input = ReturnType<typeof prepareInput>
+
+  function prepareInput(strokes: readonly (readonly Point[])[], axisWeight: number) {
+    const n = strokes.length
+    const rawInput = new Float64Array(n * STRIDE)
+    const lengthsIn = new Float64Array(n)
+    const sums: Moments = [0, 0, 0, 0, 0]
+    strokes.forEach((line, s) => {
+      lengthsIn[s] = resampleInto(smooth(line), rawInput, s * STRIDE)
+      addMoments(sums, rawInput, s * STRIDE, lengthsIn[s]!)
+    })
+    const frame = frameOf(sums, axisWeight)
+    const pts = new Float64Array(n * STRIDE)
+    toFrame(rawInput, 0, n * POINTS, frame, pts, 0)
+    const grid = new Float32Array(FEATURES)
+    directionGrid(pts, 0, n, grid, 0)
+    // Each pair of strokes drawn one after the other, as one line: a stroke lifted half way.
+    const pairs = new Float64Array(Math.max(0, n - 1) * STRIDE)
+    for (let s = 0; s + 1 < n; s++)
+      concatInto(pts, s * STRIDE, pts, (s + 1) * STRIDE, pairs, s * STRIDE)
+    return { n, pts, frame, grid, pairs, aspect: aspectOf(sums) }
+  }
+
+  /** Mean distance between two resampled strokes. */
+  function distance(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): number {
+    let sum = 0
+    for (let k = 0; k < STRIDE; k += 2) {
+      const dx = a[ai + k]! - b[bi + k]!
+      const dy = a[ai + k + 1]! - b[bi + k + 1]!
+      sum += Math.sqrt(dx * dx + dy * dy)
+    }
+    return sum / POINTS
+  }
+
+  /** Template strokes `from`..`to` (in `framed`) as one line, resampled, into `joined`. */
+  function joinTemplate(from: number, to: number): void {
+    concatRun(framed, from, to, joined)
+  }
+
+  /**
+   * The cost of the best match of the drawing's n strokes with `m` template strokes held in
+   * `framed`. Template strokes from `optional` on may stay unmatched for free.
+   */
+  function match(input: Input, m: number, optional: number): number {
+    const n = input.n
+    const size = Math.max(n, m)
+    for (let i = 0; i < size; i++) {
+      for (let j = 0; j < size; j++) {
+        let c: number
+        if (i < n && j < m)
+          c = distance(input.pts, i * STRIDE, framed, j * STRIDE)
+        else if (j < m)
+          c = j < optional ? o.missing : 0
+        else
+          c = i < n ? o.extra : 0
+        cost[i * size + j] = c
+      }
+    }
+    let best = assigner.assign(cost, size, rowOf)
+    if (n < Math.min(m, optional))
+      best -= repairJoins(input, m, optional, size)
+    else if (n > m)
+      best -= repairSplits(input, m, size)
+    return best
+  }
+
+  /**
+   * Template strokes left unmatched next to a matched one: the drawn stroke may have covered both
+   * in one movement. Joins them while that lowers the cost; returns the saving.
+   */
+  function repairJoins(input: Input, m: number, optional: number, size: number): number {
+    const n = input.n
+    // For each drawn stroke the run of template strokes it covers, and that run's cost.
+    runFrom.fill(-1, 0, n)
+    ownerOf.fill(-1, 0, m)
+    for (let j = 0; j < m; j++) {
+      const i = rowOf[j]!
+      if (i < n) {
+        runFrom[i] = j
+        runTo[i] = j
+        runCost[i] = cost[i * size + j]!
+        ownerOf[j] = i
+      }
+    }
+    let saved = 0
+    for (let improved = true; improved;) {
+      improved = false
+      let bestGain = 1e-9
+      let bestI = -1
+      let bestFrom = 0
+      let bestTo = 0
+      let bestCost = 0
+      for (let j = 0; j < Math.min(m, optional); j++) {
+        if (ownerOf[j] !== -1)
+          continue
+        for (let side = j - 1; side <= j + 1; side += 2) {
+          if (side < 0 || side >= m || ownerOf[side]! < 0)
+            continue
+          const i = ownerOf[side]!
+          const from = Math.min(runFrom[i]!, j)
+          const to = Math.max(runTo[i]!, j)
+          joinTemplate(from, to)
+          const joinedCost = distance(input.pts, i * STRIDE, joined, 0)
+          const gain = runCost[i]! + o.missing - joinedCost
+          if (gain > bestGain) {
+            bestGain = gain
+            bestI = i
+            bestFrom = from
+            bestTo = to
+            bestCost = joinedCost
+          }
+        }
+      }
+      if (bestI >= 0) {
+        for (let j = bestFrom; j <= bestTo; j++)
+          ownerOf[j] = bestI
+        runFrom[bestI] = bestFrom
+        runTo[bestI] = bestTo
+        runCost[bestI] = bestCost
+        saved += bestGain
+        improved = true
+      }
+    }
+    return saved
+  }
+
+  /** Drawn strokes left unmatched next (in time) to a matched one: the pen lifted half way. */
+  function repairSplits(input: Input, m: number, size: number): number {
+    const n = input.n
+    const partner = new Int32Array(n).fill(-1)
+    for (let j = 0; j < m; j++) {
+      const i = rowOf[j]!
+      if (i < n)
+        partner[i] = j
+    }
+    let saved = 0
+    const merged = new Uint8Array(n)
+    for (let i = 0; i < n; i++) {
+      if (partner[i] !== -1 || merged[i])
+        continue
+      let bestGain = 1e-9
+      let bestPair = -1
+      for (let other = i - 1; other <= i + 1; other += 2) {
+        if (other < 0 || other >= n || partner[other]! < 0 || merged[other])
+          continue
+        const j = partner[other]!
+        const pair = Math.min(i, other)
+        const gain = cost[other * size + j]! + o.extra - distance(input.pairs, pair * STRIDE, framed, j * STRIDE)
+        if (gain > bestGain) {
+          bestGain = gain
+          bestPair = other
+        }
+      }
+      if (bestPair >= 0) {
+        merged[i] = 1
+        merged[bestPair] = 1
+        saved += bestGain
+      }
+    }
+    return saved
+  }
+
+  function matchWhole(t: number, input: Input): number {
+    const m = count[t]!
+    framed.set(points.subarray(first[t]! * STRIDE, (first[t]! + m) * STRIDE))
+    const matched = match(input, m, m)
+    return matched / Math.max(input.n, m) + o.aspect * Math.abs(aspect[t]! - input.aspect)
+  }
+
+  function beginningFrame(t: number, k: number): Frame {
+    const at = (first[t]! + k - 1) * 4
+    return { cx: beginnings[at]!, cy: beginnings[at + 1]!, sx: 1 / beginnings[at + 2]!, sy: 1 / beginnings[at + 3]! }
+  }
+
+  /** The drawing as the template's first n strokes: one line of points a stroke, in order. */
+  function beginningGap(t: number, input: Input): number {
+    const n = input.n
+    const base = first[t]! * STRIDE
+    const at = (first[t]! + n - 1) * 4
+    const cx = beginnings[at]!
+    const cy = beginnings[at + 1]!
+    const ix = beginnings[at + 2]!
+    const iy = beginnings[at + 3]!
+    const pts = input.pts
+    let gap = 0
+    for (let s = 0; s < n; s++) {
+      for (let k = 0; k < POINTS; k += QUICK_STEP) {
+        const at = s * STRIDE + 2 * k
+        const dx = (points[base + at]! - cx) * ix - pts[at]!
+        const dy = (points[base + at + 1]! - cy) * iy - pts[at + 1]!
+        gap += Math.sqrt(dx * dx + dy * dy)
+      }
+    }
+    return gap / n
+  }
+
+  function matchBeginning(t: number, input: Input): number {
+    const n = input.n
+    const m = Math.min(count[t]!, n + AHEAD)
+    toFrame(points, first[t]! * STRIDE, m * POINTS, beginningFrame(t, n), framed, 0)
+    return match(input, m, n) / n
+  }
+
+  return { recognize, size }
+}
+
+/** The `k` templates with the highest `score` (-Infinity: left out), in no particular order. */
+function nearest(k: number, score: (t: number) => number, size: number): number[] {
+  // A min-heap of the best so far: its root is the one to beat.
+  const heap: number[] = []
+  const value: number[] = []
+  const down = (from: number) => {
+    let i = from
+    for (;;) {
+      const l = 2 * i + 1
+      const r = l + 1
+      let least = i
+      if (l < heap.length && value[l]! < value[least]!)
+        least = l
+      if (r < heap.length && value[r]! < value[least]!)
+        least = r
+      if (least === i)
+        return
+      ;[heap[i], heap[least]] = [heap[least]!, heap[i]!]
+      ;[value[i], value[least]] = [value[least]!, value[i]!]
+      i = least
+    }
+  }
+  for (let t = 0; t < size; t++) {
+    const v = score(t)
+    if (v === -Infinity)
+      continue
+    if (heap.length < k) {
+      heap.push(t)
+      value.push(v)
+      for (let i = heap.length - 1; i > 0;) {
+        const parent = (i - 1) >> 1
+        if (value[parent]! <= value[i]!)
+          break
+        ;[heap[i], heap[parent]] = [heap[parent]!, heap[i]!]
+        ;[value[i], value[parent]] = [value[parent]!, value[i]!]
+        i = parent
+      }
+    }
+    else if (v > value[0]!) {
+      heap[0] = t
+      value[0] = v
+      down(0)
+    }
+  }
+  return heap
+}
+
+/** Shaky ink: each point averaged with its neighbours, the ends kept where they are. */
+function smooth(line: readonly Point[]): Point[] {
+  if (line.length < 5)
+    return [...line]
+  const out: Point[] = [line[0]!]
+  for (let i = 1; i + 1 < line.length; i++) {
+    const [ax, ay] = line[i - 1]!
+    const [bx, by] = line[i]!
+    const [cx, cy] = line[i + 1]!
+    out.push([(ax + 2 * bx + cx) / 4, (ay + 2 * by + cy) / 4])
+  }
+  out.push(line.at(-1)!)
+  return out
+}
+
+/** Two resampled strokes as one line (the pen's way from one to the next included), resampled. */
+function concatInto(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number, out: Float64Array, at: number): void {
+  line.set(a.subarray(ai, ai + STRIDE), 0)
+  line.set(b.subarray(bi, bi + STRIDE), STRIDE)
+  resampleLine(line, 2 * POINTS, out, at)
+}
+
+/** Strokes `from`..`to` of `framed` as one line, resampled into `out`. */
+function concatRun(framed: Float64Array, from: number, to: number, out: Float64Array): void {
+  const points = (to - from + 1) * POINTS
+  if (line.length < points * 2)
+    line = new Float64Array(points * 2)
+  line.set(framed.subarray(from * STRIDE, (to + 1) * STRIDE), 0)
+  resampleLine(line, points, out, 0)
+}
+
+let line = new Float64Array(8 * STRIDE)
+let along = new Float64Array(8 * POINTS)
+
+/** `points` x, y pairs of `from` resampled evenly along their length to POINTS, into `out` at `at`. */
+function resampleLine(from: Float64Array, points: number, out: Float64Array, at: number): void {
+  if (along.length < points)
+    along = new Float64Array(points)
+  along[0] = 0
+  for (let i = 1; i < points; i++) {
+    const dx = from[2 * i]! - from[2 * i - 2]!
+    const dy = from[2 * i + 1]! - from[2 * i - 1]!
+    along[i] = along[i - 1]! + Math.sqrt(dx * dx + dy * dy)
+  }
+  const total = along[points - 1]!
+  let segment = 1
+  for (let k = 0; k < POINTS; k++) {
+    const want = total * k / (POINTS - 1)
+    while (segment < points - 1 && along[segment]! < want)
+      segment++
+    const span = along[segment]! - along[segment - 1]!
+    const t = span > 0 ? Math.min(1, Math.max(0, (want - along[segment - 1]!) / span)) : 0
+    out[at + 2 * k] = from[2 * segment - 2]! + t * (from[2 * segment]! - from[2 * segment - 2]!)
+    out[at + 2 * k + 1] = from[2 * segment - 1]! + t * (from[2 * segment + 1]! - from[2 * segment - 1]!)
+  }
+}

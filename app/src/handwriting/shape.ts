@@ -1,0 +1,142 @@
+// How the recogniser sees strokes: each one resampled to a fixed number of points, the whole
+// drawing moved and scaled by its ink's moments (so size and place in the pad do not count), and
+// an order-free summary of the ink's directions on a coarse grid for the first, quick comparison.
+import { distinctPoints, polylineLength, type Point, resample } from '../../../contract/geometry'
+
+/** Points each stroke is resampled to. */
+export const POINTS = 10
+/** The direction grid: cells a side, and orientations (0°, 45°, 90°, 135°; a stroke's way along it does not count). */
+export const GRID = 6
+export const ORIENTATIONS = 4
+export const FEATURES = GRID * GRID * ORIENTATIONS
+/** Half the width of the area the grid covers, in standard deviations of the ink. */
+const GRID_REACH = 2.1
+
+/** Sums of the ink's points, weighted by the length each stands for: w, wx, wy, wx², wy². */
+export type Moments = [number, number, number, number, number]
+
+/** Where a drawing's centre is and how far it spreads, per axis. */
+export type Frame = { cx: number, cy: number, sx: number, sy: number }
+
+/**
+ * Even a dot counts for something: without this a drawing of only dots would have no spread.
+ * In the 1024 box's units per point.
+ */
+const DOT_WEIGHT = 2
+
+/** Resampled points of one stroke, written into `out` at `at` as x, y pairs. */
+export function resampleInto(line: readonly Point[], out: Float64Array | Float32Array, at: number): number {
+  const points = resample(distinctPoints(line), POINTS)
+  for (let k = 0; k < POINTS; k++) {
+    out[at + 2 * k] = points[k]![0]
+    out[at + 2 * k + 1] = points[k]![1]
+  }
+  return polylineLength(line)
+}
+
+/** Adds a resampled stroke of `length` to the moment sums. */
+export function addMoments(sums: Moments, points: Float64Array | Float32Array, at: number, length: number): void {
+  const w = length / POINTS + DOT_WEIGHT
+  for (let k = 0; k < POINTS; k++) {
+    const x = points[at + 2 * k]!
+    const y = points[at + 2 * k + 1]!
+    sums[0] += w
+    sums[1] += w * x
+    sums[2] += w * y
+    sums[3] += w * x * x
+    sums[4] += w * y * y
+  }
+}
+
+/**
+ * The frame of ink with these sums. Each axis is scaled between its own spread and the common one
+ * (`axisWeight` 1: each axis to unit spread, 0: the shape's proportions kept), so a character
+ * written wider or narrower than the data still lines up, while a line stays a line.
+ */
+export function frameOf(sums: Readonly<Moments>, axisWeight: number): Frame {
+  const w = sums[0] || 1
+  const cx = sums[1] / w
+  const cy = sums[2] / w
+  const vx = Math.max(0, sums[3] / w - cx * cx)
+  const vy = Math.max(0, sums[4] / w - cy * cy)
+  const common = Math.sqrt((vx + vy) / 2) || 1
+  const floor = 0.2 * common
+  const sx = Math.max(Math.sqrt(vx), floor) ** axisWeight * common ** (1 - axisWeight)
+  const sy = Math.max(Math.sqrt(vy), floor) ** axisWeight * common ** (1 - axisWeight)
+  return { cx, cy, sx, sy }
+}
+
+/** Log of the spread's width to height: how wide the shape is, which the frame partly hides. */
+export function aspectOf(sums: Readonly<Moments>): number {
+  const w = sums[0] || 1
+  const vx = sums[3] / w - (sums[1] / w) ** 2
+  const vy = sums[4] / w - (sums[2] / w) ** 2
+  return 0.5 * Math.log((vx + 1) / (vy + 1))
+}
+
+/** Moves `count` points from `from` into `frame`'s units, into `out`. */
+export function toFrame(from: Float64Array | Float32Array, at: number, count: number, frame: Frame, out: Float64Array | Float32Array, outAt: number): void {
+  const { cx, cy, sx, sy } = frame
+  for (let k = 0; k < count; k++) {
+    out[outAt + 2 * k] = (from[at + 2 * k]! - cx) / sx
+    out[outAt + 2 * k + 1] = (from[at + 2 * k + 1]! - cy) / sy
+  }
+}
+
+const ORIENTATION_STEP = Math.PI / ORIENTATIONS
+
+/**
+ * The direction grid of `strokes` resampled strokes (points in frame units), into `out` at `at`,
+ * scaled to unit length. Each piece of ink spreads over the four nearest cells and the two nearest
+ * orientations, so a stroke a little off still meets its place; the square root keeps long strokes
+ * from drowning short ones.
+ */
+export function directionGrid(points: Float64Array | Float32Array, first: number, strokes: number, out: Float32Array, at: number): void {
+  out.fill(0, at, at + FEATURES)
+  for (let s = 0; s < strokes; s++) {
+    const base = (first + s) * POINTS * 2
+    for (let k = 0; k + 1 < POINTS; k++) {
+      const ax = points[base + 2 * k]!
+      const ay = points[base + 2 * k + 1]!
+      const dx = points[base + 2 * k + 2]! - ax
+      const dy = points[base + 2 * k + 3]! - ay
+      const length = Math.hypot(dx, dy)
+      if (length === 0)
+        continue
+      let angle = Math.atan2(dy, dx)
+      if (angle < 0)
+        angle += Math.PI
+      const o = angle / ORIENTATION_STEP
+      const o0 = Math.floor(o) % ORIENTATIONS
+      const o1 = (o0 + 1) % ORIENTATIONS
+      const fo = o - Math.floor(o)
+      for (const t of [0.25, 0.75]) {
+        const gx = Math.min(GRID - 1, Math.max(0, ((ax + t * dx) + GRID_REACH) / (2 * GRID_REACH) * GRID - 0.5))
+        const gy = Math.min(GRID - 1, Math.max(0, ((ay + t * dy) + GRID_REACH) / (2 * GRID_REACH) * GRID - 0.5))
+        const x0 = Math.min(GRID - 2, Math.floor(gx))
+        const y0 = Math.min(GRID - 2, Math.floor(gy))
+        const fx = gx - x0
+        const fy = gy - y0
+        const w = length / 2
+        const cell = (x: number, y: number, weight: number) => {
+          const c = at + (y * GRID + x) * ORIENTATIONS
+          out[c + o0]! += weight * (1 - fo)
+          out[c + o1]! += weight * fo
+        }
+        cell(x0, y0, w * (1 - fx) * (1 - fy))
+        cell(x0 + 1, y0, w * fx * (1 - fy))
+        cell(x0, y0 + 1, w * (1 - fx) * fy)
+        cell(x0 + 1, y0 + 1, w * fx * fy)
+      }
+    }
+  }
+  let norm = 0
+  for (let d = 0; d < FEATURES; d++) {
+    const v = Math.sqrt(out[at + d]!)
+    out[at + d] = v
+    norm += v * v
+  }
+  norm = Math.sqrt(norm) || 1
+  for (let d = 0; d < FEATURES; d++)
+    out[at + d]! /= norm
+}
