@@ -2,7 +2,7 @@
 // tables and the documents on the phone from the first visit, and the font subsets, pictures and
 // pronunciations once a page has used them.
 import { VitePWA } from 'vite-plugin-pwa'
-import { APP_PICTURE, FONT_SUBSET, PRONUNCIATION, STROKE_DATA, STROKE_PICTURE } from './src/shell/offlineRoutes.ts'
+import { APP_PICTURE, FONT_SUBSET, HANDWRITING, PRONUNCIATION, STROKE_DATA, STROKE_PICTURE } from './src/shell/offlineRoutes.ts'
 
 const THEME = '#FA646A'
 
@@ -35,6 +35,8 @@ export function offlineApp() {
       // documents. Font subsets and pictures are fetched when a page first shows them and kept
       // from then on (below): a phone downloads only what it displays.
       globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/tabbar/*.png', 'static/*.html'],
+      // The handwriting pad and its recogniser are kept once the pad is opened (below), not at install.
+      globIgnores: ['assets/[Hh]andwriting*'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
       // Only the app's own address opens the app: the share pages and pictures on the same origin
@@ -63,6 +65,15 @@ export function offlineApp() {
             cacheName: 'stroke-data',
             cacheableResponse: { statuses: [200] },
             expiration: { maxEntries: 600, purgeOnQuotaError: true },
+          },
+        },
+        {
+          urlPattern: HANDWRITING,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'handwriting',
+            cacheableResponse: { statuses: [200] },
+            expiration: { maxEntries: 12, purgeOnQuotaError: true },
           },
         },
         {

@@ -11,6 +11,7 @@ import { keepPreviousBuilds } from '../server/static/previousBuilds.ts'
 import { startPreload } from './build/startPreload.ts'
 import { compileHints } from './build/compileHints.ts'
 import { detailShards } from './build/detailShards.ts'
+import { handwritingTemplates } from './build/handwritingTemplates.ts'
 import { offlineApp } from './offline.config.ts'
 
 const APP_ROOT = import.meta.dirname
@@ -84,12 +85,14 @@ const SETTINGS = readSettings(process.env)
 export default defineConfig({
   root: APP_ROOT,
   base: './',
-  plugins: [vue(VUE_OPTIONS), detailShards(), startPreload(SETTINGS.strokeImageServer), staticAssets(), compileHints(), precompressedScripts(), offlineApp(), keepPreviousBuilds()],
+  plugins: [vue(VUE_OPTIONS), detailShards(), handwritingTemplates(), startPreload(SETTINGS.strokeImageServer), staticAssets(), compileHints(), precompressedScripts(), offlineApp(), keepPreviousBuilds()],
   define: {
     __LINNOW_SETTINGS__: JSON.stringify(SETTINGS),
     // Every component is written with setup(): Vue's options API stays out of the first script.
     __VUE_OPTIONS_API__: 'false',
   },
+  // The handwriting recogniser's worker is bundled on its own and reads its templates' address.
+  worker: { plugins: () => [handwritingTemplates()] },
   build: {
     outDir: resolve(process.env.LINNOW_DIST ?? join(APP_ROOT, 'dist')),
     emptyOutDir: true,

@@ -5,7 +5,8 @@ import { readSettings } from '../contract/settings.ts'
 
 const REPO_ROOT = join(import.meta.dirname, '..')
 const DEFAULT_DIST = join(REPO_ROOT, 'app', 'dist')
-const APP_SOURCES = [join(REPO_ROOT, 'app'), join(REPO_ROOT, 'contract'), join(REPO_ROOT, 'package.json')]
+// The handwriting templates are made from the stroke data while the app is built.
+const APP_SOURCES = [join(REPO_ROOT, 'app'), join(REPO_ROOT, 'contract'), join(REPO_ROOT, 'server', 'strokes'), join(REPO_ROOT, 'data', 'strokes'), join(REPO_ROOT, 'package.json')]
 /** Written beside the build: what it was built with. A dot file, so the server never sends it. */
 const STAMP = '.linnow-build.json'
 

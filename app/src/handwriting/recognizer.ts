@@ -31,6 +31,7 @@ export type RecognizerOptions = {
   rarity?: number
   /** Per unit of log aspect difference. Default 0.1. */
   aspect?: number
+
   /** Between each axis scaled to unit spread (1) and proportions kept (0). Default 0.6. */
   axisWeight?: number
 }

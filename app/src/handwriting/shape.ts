@@ -12,6 +12,9 @@ export const FEATURES = GRID * GRID * ORIENTATIONS
 /** Half the width of the area the grid covers, in standard deviations of the ink. */
 const GRID_REACH = 2.1
 
+/** Below this ratio of its spreads a shape is not stretched further. */
+const THINNEST = 0.6
+
 /** Sums of the ink's points, weighted by the length each stands for: w, wx, wy, wx², wy². */
 export type Moments = [number, number, number, number, number]
 
@@ -60,18 +63,20 @@ export function frameOf(sums: Readonly<Moments>, axisWeight: number): Frame {
   const vx = Math.max(0, sums[3] / w - cx * cx)
   const vy = Math.max(0, sums[4] / w - cy * cy)
   const common = Math.sqrt((vx + vy) / 2) || 1
-  const floor = 0.2 * common
+  // A shape thinner than this keeps its proportions: a line's small waver is no shape of its own.
+  const floor = THINNEST * Math.sqrt(Math.max(vx, vy)) || 1
   const sx = Math.max(Math.sqrt(vx), floor) ** axisWeight * common ** (1 - axisWeight)
   const sy = Math.max(Math.sqrt(vy), floor) ** axisWeight * common ** (1 - axisWeight)
   return { cx, cy, sx, sy }
 }
 
-/** Log of the spread's width to height: how wide the shape is, which the frame partly hides. */
+/** Log of the spread's width to height, as far as the frame would stretch: how wide the shape is, which the frame partly hides. */
 export function aspectOf(sums: Readonly<Moments>): number {
   const w = sums[0] || 1
-  const vx = sums[3] / w - (sums[1] / w) ** 2
-  const vy = sums[4] / w - (sums[2] / w) ** 2
-  return 0.5 * Math.log((vx + 1) / (vy + 1))
+  const sx = Math.sqrt(Math.max(0, sums[3] / w - (sums[1] / w) ** 2))
+  const sy = Math.sqrt(Math.max(0, sums[4] / w - (sums[2] / w) ** 2))
+  const floor = THINNEST * Math.max(sx, sy) || 1
+  return Math.log(Math.max(sx, floor) / Math.max(sy, floor))
 }
 
 /** Moves `count` points from `from` into `frame`'s units, into `out`. */

@@ -1,7 +1,7 @@
 // The recogniser's templates as one compact JSON asset: every character with stroke data, its
 // centre lines in writing order, quantised to a 91-step grid of the 1024 box and written as
 // printable ASCII, so the asset is plain text the server compresses like any other.
-import { BOX_SIZE, type Point } from '../../../contract/geometry'
+import { BOX_SIZE, type Point } from '../../../contract/geometry.ts'
 
 /** One character the recogniser knows. */
 export type Template = {

@@ -42,3 +42,21 @@ export async function handOverFetched(workers: Pick<ServiceWorkerContainer, 'con
     await fetch(address, { mode: 'no-cors', cache: 'force-cache' }).catch(() => {})
   }
 }
+
+/**
+ * Has the offline worker keep `addresses` (fetched by a page's own worker, which the page's list of
+ * fetched files does not show): once the worker is in charge, each is asked for again through it
+ * in idle time, from the browser's cache where it still has them.
+ */
+export function keepForOffline(addresses: readonly string[]): void {
+  if (import.meta.hot || !('serviceWorker' in navigator))
+    return
+  void navigator.serviceWorker.ready.then(async () => {
+    if (!navigator.serviceWorker.controller)
+      await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    for (const address of addresses) {
+      await idleMoment()
+      await fetch(new URL(address, document.baseURI), { cache: 'force-cache' }).catch(() => {})
+    }
+  })
+}

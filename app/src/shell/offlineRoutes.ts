@@ -20,5 +20,11 @@ export const FONT_SUBSET = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?static\/font\/[^/?#]
 /** The app's own pictures: logos, icons, the waiting animation, the footer. */
 export const APP_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?(?:static|assets)\/(?:[^?#]*\/)?[^/?#]+\.(?:png|gif|jpg|svg)$/
 
+/**
+ * The handwriting pad's code and its recogniser's templates: fetched when the pad first opens,
+ * never at install, and kept from then on (their names carry their hash).
+ */
+export const HANDWRITING = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?assets\/[Hh]andwriting[^/?#]*\.(?:js|css|json)$/
+
 /** What a page may have fetched before the worker took over that the worker keeps from then on. */
-export const KEPT_WHEN_USED = [STROKE_PICTURE, STROKE_DATA, FONT_SUBSET, APP_PICTURE] as const
+export const KEPT_WHEN_USED = [STROKE_PICTURE, STROKE_DATA, FONT_SUBSET, APP_PICTURE, HANDWRITING] as const
