@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cumulativeLengths, distinctPoints, flipOutline, formatOutline, mapOutline, parseOutline, pointAlong, polylineLength, positionAlong, resample, type Point } from './geometry.ts'
+import { cumulativeLengths, distinctPoints, flipOutline, formatOutline, mapOutline, parseOutline, pointAlong, polylineLength, positionAlong, resample, resampleFlat, type Point } from './geometry.ts'
 
 describe('parseOutline', () => {
   it('reads lines, quadratic and cubic pieces of each contour', () => {
@@ -98,5 +98,20 @@ describe('polylines', () => {
   it('drops repeated points, which have no direction', () => {
     expect(distinctPoints([[1, 1], [1, 1], [2, 2], [2, 2]])).toEqual([[1, 1], [2, 2]])
     expect(distinctPoints([[3, 3], [3, 3]])).toEqual([[3, 3]])
+  })
+})
+
+describe('resampleFlat', () => {
+  it.each([
+    { line: [[0, 0], [10, 0], [10, 30]] as Point[], count: 7, why: 'a corner' },
+    { line: [[0, 0], [0, 0], [4, 3], [4, 3], [8, 6]] as Point[], count: 5, why: 'repeated points' },
+    { line: [[5, 5]] as Point[], count: 3, why: 'one point' },
+    { line: [[5, 5], [5, 5]] as Point[], count: 4, why: 'no length' },
+    { line: [[0, 0], [1, 1]] as Point[], count: 1, why: 'one point asked for' },
+  ])('gives what resample gives on its distinct points: $why', ({ line, count }) => {
+    const out = new Float64Array(count * 2)
+    resampleFlat(line.flat(), line.length, count, out)
+    const want = resample(distinctPoints(line), count)
+    expect([...out]).toEqual(want.flat().map(v => expect.closeTo(v, 9)))
   })
 })

@@ -189,6 +189,38 @@ export function resample(points: readonly Point[], count: number): Point[] {
 }
 
 /**
+ * `resample` for a polyline held as flat x, y pairs (`points` of them in `from`), written as
+ * `count` pairs into `out` from `at`: for the recogniser, which resamples thousands of strokes into
+ * typed arrays and cannot afford a pair array for each.
+ */
+export function resampleFlat(from: ArrayLike<number>, points: number, count: number, out: { [index: number]: number }, at = 0): void {
+  if (points < 1 || count < 1)
+    return
+  let total = 0
+  for (let i = 1; i < points; i++)
+    total += Math.hypot(from[2 * i]! - from[2 * i - 2]!, from[2 * i + 1]! - from[2 * i - 1]!)
+  let segment = 1
+  let before = 0
+  let span = points > 1 ? Math.hypot(from[2]! - from[0]!, from[3]! - from[1]!) : 0
+  for (let k = 0; k < count; k++) {
+    const want = count === 1 ? 0 : total * k / (count - 1)
+    while (segment < points - 1 && before + span < want) {
+      before += span
+      segment++
+      span = Math.hypot(from[2 * segment]! - from[2 * segment - 2]!, from[2 * segment + 1]! - from[2 * segment - 1]!)
+    }
+    if (points === 1 || k === count - 1 && count > 1) {
+      out[at + 2 * k] = from[2 * points - 2]!
+      out[at + 2 * k + 1] = from[2 * points - 1]!
+      continue
+    }
+    const t = span > 0 ? Math.min(1, Math.max(0, (want - before) / span)) : 0
+    out[at + 2 * k] = from[2 * segment - 2]! + t * (from[2 * segment]! - from[2 * segment - 2]!)
+    out[at + 2 * k + 1] = from[2 * segment - 1]! + t * (from[2 * segment + 1]! - from[2 * segment - 1]!)
+  }
+}
+
+/**
  * How far along the polyline the point nearest to (x, y) lies: the moment a pen moving along it
  * reaches that place. `lengths` is `cumulativeLengths(points)`.
  */

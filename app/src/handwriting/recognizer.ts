@@ -8,7 +8,7 @@
 // neighbouring template strokes (written in one movement) or two drawn strokes that together make
 // one (the pen lifted half way) are joined where that explains the drawing better; and a drawing
 // with fewer strokes than the template is also compared as the template's beginning.
-import type { Point } from '../../../contract/geometry'
+import { type Point, resampleFlat } from '../../../contract/geometry'
 import { createAssigner } from './assignment'
 import { addMoments, aspectOf, directionGrid, FEATURES, type Frame, frameOf, type Moments, POINTS, resampleInto, toFrame } from './shape'
 import type { Template } from './templates'
@@ -102,7 +102,10 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
       // The weights stay those of the box, so a beginning's frame weighs its strokes as the whole does.
       addMoments(running, points, at * STRIDE, lengths[s]!)
       const f = frameOf(running, o.axisWeight)
-      beginnings.set([f.cx, f.cy, 1 / f.sx, 1 / f.sy], at * 4)
+      beginnings[at * 4] = f.cx
+      beginnings[at * 4 + 1] = f.cy
+      beginnings[at * 4 + 2] = 1 / f.sx
+      beginnings[at * 4 + 3] = 1 / f.sy
     }
     directionGrid(points, first[i]!, count[i]!, grids, i * FEATURES)
   })
@@ -430,7 +433,7 @@ function smooth(line: readonly Point[]): Point[] {
 function concatInto(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number, out: Float64Array, at: number): void {
   line.set(a.subarray(ai, ai + STRIDE), 0)
   line.set(b.subarray(bi, bi + STRIDE), STRIDE)
-  resampleLine(line, 2 * POINTS, out, at)
+  resampleFlat(line, 2 * POINTS, POINTS, out, at)
 }
 
 /** Strokes `from`..`to` of `framed` as one line, resampled into `out`. */
@@ -439,31 +442,7 @@ function concatRun(framed: Float64Array, from: number, to: number, out: Float64A
   if (line.length < points * 2)
     line = new Float64Array(points * 2)
   line.set(framed.subarray(from * STRIDE, (to + 1) * STRIDE), 0)
-  resampleLine(line, points, out, 0)
+  resampleFlat(line, points, POINTS, out, 0)
 }
 
 let line = new Float64Array(8 * STRIDE)
-let along = new Float64Array(8 * POINTS)
-
-/** `points` x, y pairs of `from` resampled evenly along their length to POINTS, into `out` at `at`. */
-function resampleLine(from: Float64Array, points: number, out: Float64Array, at: number): void {
-  if (along.length < points)
-    along = new Float64Array(points)
-  along[0] = 0
-  for (let i = 1; i < points; i++) {
-    const dx = from[2 * i]! - from[2 * i - 2]!
-    const dy = from[2 * i + 1]! - from[2 * i - 1]!
-    along[i] = along[i - 1]! + Math.sqrt(dx * dx + dy * dy)
-  }
-  const total = along[points - 1]!
-  let segment = 1
-  for (let k = 0; k < POINTS; k++) {
-    const want = total * k / (POINTS - 1)
-    while (segment < points - 1 && along[segment]! < want)
-      segment++
-    const span = along[segment]! - along[segment - 1]!
-    const t = span > 0 ? Math.min(1, Math.max(0, (want - along[segment - 1]!) / span)) : 0
-    out[at + 2 * k] = from[2 * segment - 2]! + t * (from[2 * segment]! - from[2 * segment - 2]!)
-    out[at + 2 * k + 1] = from[2 * segment - 1]! + t * (from[2 * segment + 1]! - from[2 * segment - 1]!)
-  }
-}

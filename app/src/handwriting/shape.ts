@@ -1,7 +1,7 @@
 // How the recogniser sees strokes: each one resampled to a fixed number of points, the whole
 // drawing moved and scaled by its ink's moments (so size and place in the pad do not count), and
 // an order-free summary of the ink's directions on a coarse grid for the first, quick comparison.
-import { distinctPoints, polylineLength, type Point, resample } from '../../../contract/geometry'
+import { type Point, resampleFlat } from '../../../contract/geometry'
 
 /** Points each stroke is resampled to. */
 export const POINTS = 10
@@ -27,14 +27,21 @@ export type Frame = { cx: number, cy: number, sx: number, sy: number }
  */
 const DOT_WEIGHT = 2
 
-/** Resampled points of one stroke, written into `out` at `at` as x, y pairs. */
+let flat = new Float64Array(256)
+
+/** Resampled points of one stroke, written into `out` at `at` as x, y pairs; returns its length. */
 export function resampleInto(line: readonly Point[], out: Float64Array | Float32Array, at: number): number {
-  const points = resample(distinctPoints(line), POINTS)
-  for (let k = 0; k < POINTS; k++) {
-    out[at + 2 * k] = points[k]![0]
-    out[at + 2 * k + 1] = points[k]![1]
+  if (flat.length < line.length * 2)
+    flat = new Float64Array(line.length * 2)
+  let length = 0
+  for (let i = 0; i < line.length; i++) {
+    flat[2 * i] = line[i]![0]
+    flat[2 * i + 1] = line[i]![1]
+    if (i)
+      length += Math.hypot(flat[2 * i]! - flat[2 * i - 2]!, flat[2 * i + 1]! - flat[2 * i - 1]!)
   }
-  return polylineLength(line)
+  resampleFlat(flat, line.length, POINTS, out, at)
+  return length
 }
 
 /** Adds a resampled stroke of `length` to the moment sums. */
@@ -115,7 +122,8 @@ export function directionGrid(points: Float64Array | Float32Array, first: number
       const o0 = Math.floor(o) % ORIENTATIONS
       const o1 = (o0 + 1) % ORIENTATIONS
       const fo = o - Math.floor(o)
-      for (const t of [0.25, 0.75]) {
+      // Two samples a piece, a quarter from each end.
+      for (let t = 0.25; t < 1; t += 0.5) {
         const gx = Math.min(GRID - 1, Math.max(0, ((ax + t * dx) + GRID_REACH) / (2 * GRID_REACH) * GRID - 0.5))
         const gy = Math.min(GRID - 1, Math.max(0, ((ay + t * dy) + GRID_REACH) / (2 * GRID_REACH) * GRID - 0.5))
         const x0 = Math.min(GRID - 2, Math.floor(gx))
@@ -123,15 +131,21 @@ export function directionGrid(points: Float64Array | Float32Array, first: number
         const fx = gx - x0
         const fy = gy - y0
         const w = length / 2
-        const cell = (x: number, y: number, weight: number) => {
-          const c = at + (y * GRID + x) * ORIENTATIONS
-          out[c + o0]! += weight * (1 - fo)
-          out[c + o1]! += weight * fo
-        }
-        cell(x0, y0, w * (1 - fx) * (1 - fy))
-        cell(x0 + 1, y0, w * fx * (1 - fy))
-        cell(x0, y0 + 1, w * (1 - fx) * fy)
-        cell(x0 + 1, y0 + 1, w * fx * fy)
+        const c = at + (y0 * GRID + x0) * ORIENTATIONS
+        const right = ORIENTATIONS
+        const down = GRID * ORIENTATIONS
+        const w00 = w * (1 - fx) * (1 - fy)
+        const w10 = w * fx * (1 - fy)
+        const w01 = w * (1 - fx) * fy
+        const w11 = w * fx * fy
+        out[c + o0]! += w00 * (1 - fo)
+        out[c + o1]! += w00 * fo
+        out[c + right + o0]! += w10 * (1 - fo)
+        out[c + right + o1]! += w10 * fo
+        out[c + down + o0]! += w01 * (1 - fo)
+        out[c + down + o1]! += w01 * fo
+        out[c + right + down + o0]! += w11 * (1 - fo)
+        out[c + right + down + o1]! += w11 * fo
       }
     }
   }
