@@ -73,9 +73,12 @@ describe('app shell', () => {
       if (document.querySelector('.page-layer[data-route="pages/hanzi/hanzi"]')) {
         observer.disconnect()
         history.back()
+        Object.assign(window, { wentBack: true })
       }
     }).observe(document.body, { childList: true, subtree: true }))
     await list.locator('.sectioned-list-cells > *', { hasText: '绿' }).tap()
+    // The character page may take a moment to come (its code is fetched first): wait for the back.
+    await expect.poll(() => page.evaluate(() => 'wentBack' in window)).toBe(true)
     await expect.poll(() => page.locator('.page-layer[data-route="pages/hanzi/hanzi"]').count()).toBe(0)
     expect(await topPage(page).getAttribute('data-route')).toBe('pages/pinyin2/pinyin2')
     expect(await topPage(page).locator('.title-bar-title').textContent()).toBe('拼音分类： lü')
