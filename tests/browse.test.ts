@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { earlierInputDelivered, topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()
 
@@ -66,7 +66,7 @@ describe('taps on tabs and cells', () => {
     })
     await page.touchscreen.tap(cell.x + cell.width / 2, cell.y + cell.height / 2)
     const pinyin2 = await onRoute(page, 'pages/pinyin2/pinyin2')
-    await page.waitForTimeout(1000)
+    await earlierInputDelivered(page)
     expect(await page.evaluate(() => (window as unknown as { clicksHeard: string[] }).clicksHeard)).toEqual([])
     expect(await topPage(page).getAttribute('data-route')).toBe('pages/pinyin2/pinyin2')
     // A mouse click, with no touch before it, opens a cell.
@@ -88,14 +88,19 @@ describe('taps on tabs and cells', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => listOffset(bushou1)).toBeGreaterThan(0)
-    await page.waitForTimeout(700)
-    expect(await topPage(page).getAttribute('data-route')).toBe('pages/bushou1/bushou1')
+    // The scroll opened nothing: the next tap opens its own cell's list, the only page above the
+    // tab (a page being opened would have swallowed the tap, one opened would lie between).
+    await earlierInputDelivered(page)
+    await bushou1.locator('.sectioned-list-cells > *', { hasText: '龠' }).tap()
+    const bushou2 = await onRoute(page, 'pages/bushou2/bushou2')
+    await expect.poll(() => bushou2.locator('.title-bar-title').textContent()).toBe('部首分类： 龠')
+    expect(await page.locator('.page-layer[data-route="pages/bushou2/bushou2"]').count()).toBe(1)
   })
 })
 
 describe('browsing by pinyin', () => {
   it('pinyin tab → L → lü → its tones → a character → back twice: the tab as it was', async () => {
-    const page = await phone.open()
+    const page = await phone.open('', {}, { clock: true })
     // Home makes this tab ahead, hidden, in idle time; opened after that, it is drawn whole.
     await page.locator('.page-layer.page-layer-hidden[data-route="pages/pinyin1/pinyin1"]').waitFor({ state: 'attached' })
     const pinyin1 = await openTab(page, '拼音分类', 'pages/pinyin1/pinyin1')
@@ -104,8 +109,8 @@ describe('browsing by pinyin', () => {
     await expect.poll(() => pinyin1.locator('.sectioned-list-index-item').allTextContents()).toEqual([...'ABCDEFGHJKLMNOPQRSTWXYZ'])
     await expect.poll(() => pinyin1.locator('.sectioned-list-cells > *').count()).toBe(405)
     expect(await selectedLabels(pinyin1)).toEqual(['A'])
-    // Let the height pass run, so the highlight follows the list.
-    await page.waitForTimeout(700)
+    // The height pass has run 600 ms after the tab's load, so the highlight follows the list.
+    await page.clock.fastForward(600)
 
     await pinyin1.locator('.sectioned-list-index-item', { hasText: 'L' }).tap()
     await expect.poll(() => page.logs).toContain('点了顶部第10个标签')
@@ -137,9 +142,9 @@ describe('browsing by pinyin', () => {
   })
 
   it('lays out every section at its modelled height, and scrolling by hand moves the highlight only', async () => {
-    const page = await phone.open('#/pages/pinyin1/pinyin1')
+    const page = await phone.open('#/pages/pinyin1/pinyin1', {}, { clock: true })
     const pinyin1 = await onRoute(page, 'pages/pinyin1/pinyin1')
-    await page.waitForTimeout(700)
+    await page.clock.fastForward(600)
     const layout = await sectionLayout(pinyin1)
     expectCellsFit(layout)
     const heights = layout.map(section => section.height)
@@ -197,9 +202,9 @@ describe('browsing by radical', () => {
   })
 
   it('the radical browser\'s last section is never highlighted by scrolling to the end', async () => {
-    const page = await phone.open('#/pages/bushou1/bushou1')
+    const page = await phone.open('#/pages/bushou1/bushou1', {}, { clock: true })
     const bushou1 = await onRoute(page, 'pages/bushou1/bushou1')
-    await page.waitForTimeout(700)
+    await page.clock.fastForward(600)
     await bushou1.locator('.sectioned-list-index-item', { hasText: /^15$/ }).tap()
     await expect.poll(() => selectedLabels(bushou1)).toEqual(['14'])
     // The strip went as far as it goes: 15 items and the 100 px spacer, less the screen width.

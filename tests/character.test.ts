@@ -182,6 +182,8 @@ describe('character page', () => {
     const showLine = '汉字详情页面前台显示，或者从后台返回前台时，隐藏软键盘'
     const count = (line: string) => page.logs.filter(logged => logged === line).length
     await expect.poll(() => count(showLine)).toBe(1)
+    // The charts are asked for just after the page's first frame: counted once they have been.
+    await expect.poll(() => requests).toEqual(expect.arrayContaining(['/bishun-anim/20984_anim.gif', '/bishun-yunbi-poster/20984_yunbi.png', '/bishun-fenbu/20984_fenbu.png']))
     const before = { pictures: requests.filter(path => path.startsWith('/bishun')).length, loads: count('凸') }
     // Something outside the page holds the keyboard, as an input left focused would.
     await page.evaluate(() => {

@@ -41,8 +41,12 @@ export function usePhone() {
   })
   return {
     baseUrl: () => inject('baseUrl'),
-    /** `screen` changes the phone's size or density (default 360 × 640 at scale 2). */
-    async open(path = '', screen: { width?: number, height?: number, deviceScaleFactor?: number } = {}): Promise<PhonePage> {
+    /**
+     * `screen` changes the phone's size or density (default 360 × 640 at scale 2). `clock`: the
+     * page's timers run on Playwright's clock, which flows as usual until the test moves it on
+     * (`page.clock.fastForward`), for a test that needs a timer of the app's to have fired.
+     */
+    async open(path = '', screen: { width?: number, height?: number, deviceScaleFactor?: number } = {}, { clock = false } = {}): Promise<PhonePage> {
       const context = await browser.newContext({
         viewport: { width: screen.width ?? 360, height: screen.height ?? 640 },
         deviceScaleFactor: screen.deviceScaleFactor ?? 2,
@@ -51,6 +55,8 @@ export function usePhone() {
         locale: 'zh-CN',
       })
       contexts.push(context)
+      if (clock)
+        await context.clock.install()
       const page = await context.newPage() as PhonePage
       page.logs = []
       page.on('console', message => page.logs.push(message.text()))
@@ -65,4 +71,26 @@ export function usePhone() {
 /** The page layer on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('.page-layer:not(.page-layer-hidden)')
+}
+
+/**
+ * Resolves once the page has handled a key press sent after everything before it. Chromium
+ * delivers input in order, so whatever it made of earlier input (the click that follows a tap) has
+ * been delivered by then: a test that checks that something did not come waits for this, not for
+ * a time.
+ */
+export async function earlierInputDelivered(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { shiftHeard?: Promise<void> }
+    w.shiftHeard = new Promise<void>((resolve) => {
+      addEventListener('keyup', function heard(event) {
+        if (event.key === 'Shift') {
+          removeEventListener('keyup', heard, true)
+          resolve()
+        }
+      }, true)
+    })
+  })
+  await page.keyboard.press('Shift')
+  await page.evaluate(() => (window as unknown as { shiftHeard: Promise<void> }).shiftHeard)
 }

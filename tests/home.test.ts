@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { earlierInputDelivered, topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()
 const THEME = 'rgb(250, 100, 106)'
@@ -57,7 +57,7 @@ describe('home page', () => {
     const opened = (hanzi: string) => page.logs.filter(line => line === `../hanzi/hanzi?zi=${hanzi}`).length
     await page.locator('.app-index-channel-item', { hasText: '笔' }).tap()
     await expect.poll(() => topPage(page).locator('.title-bar-title').textContent()).toBe('【笔】的写字笔顺动画')
-    await page.waitForTimeout(800)
+    await earlierInputDelivered(page)
     // The click made of that touch reached nothing on the character page that came up under the finger.
     expect(await page.evaluate(() => (window as unknown as { clicksHeard: string[] }).clicksHeard)).toEqual([])
     expect(opened('笔')).toBe(1)
@@ -72,7 +72,7 @@ describe('home page', () => {
     await topPage(page).locator('.title-bar-search input').fill('永远')
     await topPage(page).locator('.app-search-result-item', { hasText: '远' }).tap()
     await expect.poll(() => topPage(page).locator('.title-bar-title').textContent()).toBe('【远】的写字笔顺动画')
-    await page.waitForTimeout(800)
+    await earlierInputDelivered(page)
     expect(opened('远')).toBe(1)
     await topPage(page).locator('.title-bar-back').tap()
     await topPage(page).locator('.app-search-result-item', { hasText: '永' }).click()

@@ -73,14 +73,14 @@ describe('app shell', () => {
       if (document.querySelector('.page-layer[data-route="pages/hanzi/hanzi"]')) {
         observer.disconnect()
         history.back()
-        Object.assign(window, { wentBack: true })
+        document.body.dataset.wentBack = String(location.hash.includes('hanzi'))
       }
     }).observe(document.body, { childList: true, subtree: true }))
     await list.locator('.sectioned-list-cells > *', { hasText: '绿' }).tap()
-    // The character page may take a moment to come (its code is fetched first): wait for the back.
-    await expect.poll(() => page.evaluate(() => 'wentBack' in window)).toBe(true)
+    // The character page came, and the back before its entry was written.
+    await expect.poll(() => page.locator('body').getAttribute('data-went-back')).toBe('false')
     await expect.poll(() => page.locator('.page-layer[data-route="pages/hanzi/hanzi"]').count()).toBe(0)
-    expect(await topPage(page).getAttribute('data-route')).toBe('pages/pinyin2/pinyin2')
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/pinyin2/pinyin2')
     expect(await topPage(page).locator('.title-bar-title').textContent()).toBe('拼音分类： lü')
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/pinyin2/pinyin2?fenlei=lü')
     // One more back leaves the list for the tab.
