@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { characterOfShareFile, imageCode, shareCode } from './codes.ts'
+import { characterOfCodeFile, characterOfImageCode, characterOfShareFile, imageCode, shareCode } from './codes.ts'
 
 describe('character codes', () => {
   it.each([
@@ -10,6 +10,54 @@ describe('character codes', () => {
   ])('$why', ({ hanzi, image, share }) => {
     expect(imageCode(hanzi)).toBe(image)
     expect(shareCode(hanzi)).toBe(share)
+  })
+})
+
+describe('image codes', () => {
+  it.each([
+    { code: '19968', char: '一' },
+    { code: '27743', char: '江' },
+    { code: '0', char: '\0', why: 'zero itself has no leading zero' },
+    { code: '65535', char: '\uFFFF', why: 'the last UTF-16 unit' },
+    { code: '55295', char: '\uD7FF', why: 'the unit just below the surrogates' },
+  ])('$code -> $char', ({ code, char }) => {
+    expect(characterOfImageCode(code)).toBe(char)
+    expect(imageCode(char)).toBe(code)
+  })
+
+  // One spelling per picture: everything else a path could hold in place of the code.
+  it.each([
+    { code: '027743', why: 'a leading zero' },
+    { code: '00000000000000000000027743', why: 'many leading zeros' },
+    { code: '9'.repeat(400), why: 'an overlong number' },
+    { code: '65536', why: 'beyond one UTF-16 unit' },
+    { code: '55360', why: 'a lone high surrogate (the first unit of a character outside the BMP)' },
+    { code: '57343', why: 'a lone low surrogate' },
+    { code: '+27743', why: 'a sign' },
+    { code: '-1', why: 'a negative number' },
+    { code: '27743.0', why: 'a decimal fraction' },
+    { code: '2.7743e4', why: 'an exponent' },
+    { code: '0x6c5f', why: 'hexadecimal' },
+    { code: ' 27743', why: 'a leading blank' },
+    { code: '27743\n', why: 'a trailing line break' },
+    { code: '２７７４３', why: 'full-width digits' },
+    { code: '2774%33', why: 'an escaped digit' },
+    { code: '江', why: 'the character in place of its code' },
+    { code: '', why: 'nothing' },
+  ])('$code is no image code: $why', ({ code }) => {
+    expect(characterOfImageCode(code)).toBeNull()
+  })
+
+  it.each([
+    { name: '27743_anim.gif', want: '江' },
+    { name: '27743_anim.GIF', want: null, why: 'the suffix in another case' },
+    { name: '27743_fenbu.png', want: null, why: 'the suffix of another kind' },
+    { name: '27743_anim.gif.gif', want: null, why: 'the suffix twice' },
+    { name: '_anim.gif', want: null, why: 'no code' },
+    { name: '27743', want: null, why: 'no suffix' },
+    { name: '65_anim.gif', want: null, why: 'a code of a character without an entry' },
+  ])('file $name', ({ name, want }) => {
+    expect(characterOfCodeFile(name, '_anim.gif', char => char !== 'A')).toBe(want)
   })
 })
 

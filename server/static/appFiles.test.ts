@@ -99,9 +99,10 @@ describe('paths outside the app files, over a socket as written', () => {
   })
   afterAll(() => server.close())
 
+  // The hostile targets every route family gets are in server/hostilePaths.test.ts; these are
+  // the app files' own: a precompressed copy asked for by its name, and folders.
   it.each([
-    '/../package.json', '/assets/..%2F..%2Fpackage.json', '/assets/%2e%2e/%2e%2e/etc/passwd', '/.env', '/assets/index-AbCd1234.js.br',
-    '/assets//index-AbCd1234.js', '/assets%5cindex-AbCd1234.js', '/index.html%00', '/%E0%A4%A', '/assets', '/static/',
+    '/assets/index-AbCd1234.js.br', '/assets', '/static/',
   ])('%s is refused', async (target) => {
     // The HTTP layer itself answers some of these with 400.
     expect([400, 404]).toContain((await rawGet(server.port, target)).status)
