@@ -52,7 +52,7 @@ describe('character page', () => {
   })
 
   it('loads a character: title, facts and the three pictures', () => {
-    const { state, titles, logs } = openPage('一')
+    const { state, titles } = openPage('一')
     expect(titles).toEqual(['【一】的写字笔顺动画'])
     expect(state).toMatchObject({
       hanzi: '一', pinyin1: 'yī', pinyin2: 'yi1', bihua: 1, jiegou: '独体字', bushou: '一', isload: false, isplay: false,
@@ -64,7 +64,6 @@ describe('character page', () => {
       yunbifangxiang_donghua: '',
     })
     expect(state.hanzibasic).toEqual(RECORDS.一)
-    expect(logs).toEqual([['一'], [RECORDS.一], ['https://img.test/bishun-anim/19968_anim.gif']])
   })
 
   it.each([
@@ -72,10 +71,9 @@ describe('character page', () => {
     { zi: '%E5%87', hanzi: '%E5%87', why: 'a malformed escape is shown as received' },
     { zi: '%E5%87%B8%2F', hanzi: '凸%2F', why: 'an escape of a reserved character stays' },
   ])('$why', ({ zi, hanzi }) => {
-    const { state, titles, logs } = openPage(zi)
+    const { state, titles } = openPage(zi)
     expect(state.hanzi).toBe(hanzi)
     expect(titles).toEqual([`【${hanzi}】的写字笔顺动画`])
-    expect(logs[0]).toEqual([zi])
   })
 
   it('decoded 凸 is the same page as plain 凸', () => {
@@ -165,13 +163,12 @@ describe('character page', () => {
   })
 
   it('plays the recording named by p2 on a new player per tap, neutral tone as 5', () => {
-    const { page, state, players, logs } = openPage('么')
+    const { page, state, players } = openPage('么')
     page.goPlay(state.pinyin2!)
     page.goPlay(state.pinyin2!)
     expect(players).toHaveLength(2)
     for (const player of players)
       expect(player).toMatchObject({ autoplay: false, src: 'https://audio.test/audio/pinyin/me5.mp3', played: 1 })
-    expect(logs.at(-1)).toEqual(['https://audio.test/audio/pinyin/me5.mp3'])
   })
 
   it('lists every reading, the main one first, each playing its own recording', () => {

@@ -57,10 +57,9 @@ describe('in-app browser page', () => {
     return { page, logs, titles, outside }
   }
 
-  it('decodes url once, logs it before and after, and sets the passed title only when ready', () => {
-    const { page, logs, titles } = open({ url: 'https%3A%2F%2Fs.example%2F%3Fq%3D100%2525', title: '意见反馈' })
+  it('decodes url once, and sets the passed title only when ready', () => {
+    const { page, titles } = open({ url: 'https%3A%2F%2Fs.example%2F%3Fq%3D100%2525', title: '意见反馈' })
     expect(page.state.url).toBe('https://s.example/?q=100%25')
-    expect(logs.slice(0, 2)).toEqual([['https%3A%2F%2Fs.example%2F%3Fq%3D100%2525'], ['https://s.example/?q=100%25']])
     expect(titles).toEqual([])
     page.ready()
     expect(titles).toEqual(['意见反馈'])

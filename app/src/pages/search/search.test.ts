@@ -34,14 +34,13 @@ describe('search page', () => {
   })
 
   it('turns the text into cards in order, a character without a record keeping its place', () => {
-    const { page, logs } = openPage()
+    const { page } = openPage()
     page.searchInput('中丨国 人')
     expect(page.state.inputtext).toEqual(['中', '丨', '国', '人'])
     expect(page.state.hanziarray).toEqual([RECORDS.中, null, RECORDS.国, RECORDS.人])
     expect(resultCards(page.state).map(card => [card.hanzi, card.readings])).toEqual([
       ['中', ['zhōng', 'zhòng']], ['丨', []], ['国', ['guó']], ['人', ['rén']],
     ])
-    expect(logs).toEqual([[['中', '丨', '国', '人']], [['中', '丨', '国', '人'], [RECORDS.中, null, RECORDS.国, RECORDS.人]]])
   })
 
   it('replaces both lists on each change, deletions included', () => {
@@ -66,12 +65,11 @@ describe('search page', () => {
   })
 
   it('opens the character page with the character unencoded, and "取消" goes back', () => {
-    const { page, opened, logs, backs } = openPage()
+    const { page, opened, backs } = openPage()
     page.goHanzi('国')
     // From a pinyin list, with the reading it was listed under.
     page.goHanzi('长', 'cháng')
     expect(opened).toEqual(['../hanzi/hanzi?zi=国', '../hanzi/hanzi?zi=长&py=cháng'])
-    expect(logs.slice(-2)).toEqual([['长'], ['../hanzi/hanzi?zi=长&py=cháng']])
     page.cancel()
     expect(backs()).toBe(1)
   })

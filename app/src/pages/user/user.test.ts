@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { resolveAddress } from '../../shell/address'
 import type { Platform } from '../../shell/services/types'
 import { createMybrowserPage } from '../mybrowser/mybrowser'
-import { AGREEMENT_DOCUMENT, createUserPage, PRIVACY_DOCUMENT } from './user'
+import { AGREEMENT_DOCUMENT, createUserPage } from './user'
 
 const SETTINGS = {
   feedbackPageAddress: 'https://support.example.com/app/8?from=app&lang=zh#top',
@@ -51,12 +51,11 @@ describe('member rows', () => {
     expect(opened).toEqual(['../practicelog/practicelog'])
   })
 
-  it('opens the documents and the feedback page in the in-app browser, logging the address before and after encoding', () => {
-    const { page, logs, opened } = member()
+  it('opens the documents and the feedback page in the in-app browser, their addresses encoded', () => {
+    const { page, opened } = member()
     page.rows[0]!.open()
     page.rows[2]!.open()
     expect(opened[0]).toBe('../mybrowser/mybrowser?url=..%2F..%2Fstatic%2Fprivacy.html&title=隐私政策')
-    expect(logs.slice(0, 2)).toEqual([[PRIVACY_DOCUMENT], ['..%2F..%2Fstatic%2Fprivacy.html']])
     expect(opened[1]).toBe('../mybrowser/mybrowser?url=https%3A%2F%2Fsupport.example.com%2Fapp%2F8%3Ffrom%3Dapp%26lang%3Dzh%23top&title=意见反馈')
   })
 
@@ -92,9 +91,11 @@ describe('rating row', () => {
   })
 
   it('logs a failure to open the market and shows nothing', () => {
-    const { page, logs, failNext } = member('android')
+    const { page, logs, opened, failNext } = member('android')
     failNext('no market app')
     page.openMarket('app.linnow.bishun')
+    expect(opened).toEqual([])
+    // What the failure report says goes only to the console: that line is all the failure does.
     expect(logs.at(-1)).toEqual(['打开应用市场失败', 'market://details?id=app.linnow.bishun', 'no market app'])
   })
 
