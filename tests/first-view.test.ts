@@ -7,8 +7,8 @@ const LINK = '#/pages/hanzi/hanzi?zi=%E4%B8%AD'
 const ANIMATION = '/bishun-anim/20013_anim.gif'
 
 /** The first-view parts and the app's own, in the same order. */
-const FIRST_VIEW = ['.first-view-title', '.first-view-heading', '.first-view-practice', '.first-view-card', '.first-view-animation', '.first-view-waiting']
-const APP_PAGE = ['.title-bar-title', '.app-hanzi-heading', '.app-hanzi-practice', '.app-hanzi-bishun', '.app-hanzi-bishun-real', '.app-hanzi-bishun-zhanwei']
+const FIRST_VIEW = ['.first-view-title', '.first-view-heading', '.first-view-sheet', '.first-view-practice', '.first-view-card', '.first-view-animation', '.first-view-waiting']
+const APP_PAGE = ['.title-bar-title', '.app-hanzi-heading', '.app-hanzi-sheet', '.app-hanzi-practice', '.app-hanzi-bishun', '.app-hanzi-bishun-real', '.app-hanzi-bishun-zhanwei']
 
 /** A fresh phone on `hash` whose app script never comes: the screen stays as index.html draws it. */
 async function beforeTheApp(hash: string): Promise<PhonePage> {
@@ -49,7 +49,7 @@ describe('a shared link to a character page', () => {
     await page.locator('#first-view').waitFor({ state: 'detached' })
     const real = await boxes(page, '.page-layer:not(.page-layer-hidden)', APP_PAGE)
 
-    expect(drawn.map(box => box?.text)).toEqual(['【中】的写字笔顺动画', '中的笔顺动画', '练一练', '', '', ''])
+    expect(drawn.map(box => box?.text)).toEqual(['【中】的写字笔顺动画', '中的笔顺动画', '打印字帖', '练一练', '', '', ''])
     // The app's page covers the waiting animation once the stroke animation is in; where it is
     // still up, it lies where the first screen drew it.
     drawn.forEach((box, i) => {

@@ -90,6 +90,7 @@ export const pageLoaders: PageLoaders = {
     return page
   },
   'pages/practicelog/practicelog': () => import('./practicelog/practicelog.vue'),
+  'pages/sheet/sheet': () => import('./sheet/sheet.vue'),
 }
 
 /**

@@ -34,6 +34,7 @@ function loadersOf(events: string[]): PageLoaders {
 function fakeServices(logs: unknown[][]): Services {
   return {
     share: async () => {},
+    shareFile: async () => {},
     createAudio: () => ({ autoplay: false, src: '', play() {} }),
     hideKeyboard() {},
     openOutside() {},

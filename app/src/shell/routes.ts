@@ -75,6 +75,8 @@ export const ROUTES = [
   // The title is set per character at load ("【字】书写练习").
   { route: 'pages/practice/practice', title: '书写练习', settings: STILL },
   { route: 'pages/practicelog/practicelog', title: '练习记录', settings: STILL },
+  // The title is set at load, with the sheet's characters ("【永】字帖").
+  { route: 'pages/sheet/sheet', title: '字帖', settings: STILL },
 ] as const satisfies readonly RouteConfig[]
 
 export type RouteName = typeof ROUTES[number]['route']

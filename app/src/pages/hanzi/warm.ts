@@ -12,7 +12,7 @@ import { hasNoPictureAddress } from './missing'
 import { screenPictureWidth, strokeImages } from './pictures'
 import { pageTitle } from './title'
 
-// From the page's styles and the title bar's: title 17 px semibold, "分享" and "练一练" 14 px,
+// From the page's styles and the title bar's: title 17 px semibold, "分享", "打印字帖" and "练一练" 14 px,
 // headings 16 px, facts 14 px (the marked reading bold), the direction chart's strip 12 px.
 const TITLE = 'font-size:17px;font-weight:600'
 
@@ -22,7 +22,7 @@ export function characterPageSamples(characters: readonly string[], records: rea
   const facts = records.flatMap(record => record ? [record.p3.replaceAll(',', ' '), String(record.bh), record.jg, record.bs, decodeStrokeNames(record.bhmc)?.join('、') ?? ''] : []).join(' ')
   return [
     [TITLE, characters.map(pageTitle).join(' ')],
-    ['font-size:14px', `分享 练一练 汉字：拼音：笔画：笔顺：结构：部首：简体字：› 字库中暂无此字的资料 ${all} ${facts}`],
+    ['font-size:14px', `分享 打印字帖 练一练 汉字：拼音：笔画：笔顺：结构：部首：简体字：› 字库中暂无此字的资料 ${all} ${facts}`],
     ['font-size:14px;font-weight:bold', facts],
     ['font-size:16px', `${all}的笔顺动画 的分步笔顺规范 的运笔方向图解 基本信息`],
     ['font-size:12px', '点击图片播放运笔动画 点击图片重新播放'],

@@ -54,12 +54,14 @@ export function createSearchPage(page: SearchContext, lookup: SearchLookup, aids
   // Shallow: the lists are replaced whole on each change, and records are read-only table rows.
   const state = shallowReactive<SearchState>({ inputtext: ['默', '认', '数', '据'], hanziarray: [], pinyinzu: [], wujieguo: false })
   const { log } = page.services
+  let chinese = ''
 
   return {
     state,
 
     searchInput(text: string) {
-      const inputtext = wordfilter(GetChinese(text))
+      chinese = GetChinese(text)
+      const inputtext = wordfilter(chinese)
       log(inputtext)
       const hanziarray = inputtext.map(hanzi => lookup(hanzi) ?? null)
       log(inputtext, hanziarray)
@@ -86,6 +88,13 @@ export function createSearchPage(page: SearchContext, lookup: SearchLookup, aids
 
     goPractice(hanzi: string) {
       page.navigateTo(`../practice/practice?zi=${encodeURIComponent(hanzi)}`)
+    },
+
+    /** Opens a practice sheet of every character of the text, the ones past the cards' limit too. */
+    goSheet() {
+      const characters = [...new Set(chinese)].join('')
+      if (characters)
+        page.navigateTo(`../sheet/sheet?zi=${encodeURIComponent(characters)}`)
     },
   }
 }

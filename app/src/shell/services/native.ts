@@ -13,6 +13,14 @@ import { log, webServices } from './web'
 
 const THEME = '#FA646A'
 
+/** Base64 text of bytes, in pieces, as the native bridge carries file contents. */
+function base64Of(data: Uint8Array): string {
+  let text = ''
+  for (let at = 0; at < data.length; at += 0x8000)
+    text += String.fromCharCode(...data.subarray(at, at + 0x8000))
+  return btoa(text)
+}
+
 export const nativeServices: Services = {
   ...webServices,
   async share({ title, summary, href }) {
@@ -21,6 +29,19 @@ export const nativeServices: Services = {
     }
     catch (error) {
       // Closing the sheet rejects too; that is the user's choice, not a failure worth telling.
+      log('分享未完成', String(error))
+    }
+  },
+  async shareFile({ name, type, data, title }) {
+    // The share sheet takes files by address: the file is written to the app's cache first. The
+    // file system plugin is loaded with the first file, not at start.
+    const { Directory, Filesystem } = await import('@capacitor/filesystem')
+    const { uri } = await Filesystem.writeFile({ path: name, data: base64Of(data), directory: Directory.Cache })
+    log('文件已写入', name, type, uri)
+    try {
+      await Share.share({ title, files: [uri], dialogTitle: title })
+    }
+    catch (error) {
       log('分享未完成', String(error))
     }
   },

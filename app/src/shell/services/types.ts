@@ -3,6 +3,9 @@
 
 export type SharePayload = { title: string, summary: string, href: string }
 
+/** A file the app made, such as a practice sheet: `name` is what it is saved or shared as. */
+export type FilePayload = { name: string, type: string, data: Uint8Array, title: string }
+
 export type AudioPlayer = {
   autoplay: boolean
   src: string
@@ -21,6 +24,11 @@ export type WindowInfo = {
 
 export interface Services {
   share: (payload: SharePayload) => Promise<void>
+  /**
+   * Hands a made file to the user: a download in a browser, the share sheet in the native shells.
+   * Closing the sheet is no failure; rejects only when the file could not be handed over at all.
+   */
+  shareFile: (file: FilePayload) => Promise<void>
   createAudio: () => AudioPlayer
   hideKeyboard: () => void
   /** Opens an address outside the app; `onFail` hears why when it cannot. */

@@ -1,6 +1,6 @@
 import fontSubsets from '../../../static/font/subsets.json'
 import { justAfterFrame } from '../idle'
-import type { AudioPlayer, Services, SharePayload } from './types'
+import type { AudioPlayer, FilePayload, Services, SharePayload } from './types'
 
 const registeredFonts = new Set<string>()
 
@@ -73,6 +73,20 @@ async function share(payload: SharePayload): Promise<void> {
   }
 }
 
+/** A browser saves the file as a download under its name. */
+async function shareFile(file: FilePayload): Promise<void> {
+  const address = URL.createObjectURL(new Blob([file.data as Uint8Array<ArrayBuffer>], { type: file.type }))
+  const link = document.createElement('a')
+  link.href = address
+  link.download = file.name
+  link.rel = 'noopener'
+  document.body.append(link)
+  link.click()
+  link.remove()
+  // The download has taken the address once the click is handled; a minute is ample on a slow phone.
+  setTimeout(() => URL.revokeObjectURL(address), 60_000)
+}
+
 function createAudio(): AudioPlayer {
   const element = new Audio()
   element.preload = 'auto'
@@ -122,6 +136,7 @@ justAfterFrame(screenWidth)
 
 export const webServices: Services = {
   share,
+  shareFile,
   createAudio,
   hideKeyboard() {
     const active = document.activeElement
