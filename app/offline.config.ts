@@ -2,7 +2,7 @@
 // tables and the documents on the phone from the first visit, and the font subsets, pictures and
 // pronunciations once a page has used them.
 import { VitePWA } from 'vite-plugin-pwa'
-import { APP_PICTURE, FONT_SUBSET, HANDWRITING, PRONUNCIATION, STROKE_DATA, STROKE_PICTURE } from './src/shell/offlineRoutes.ts'
+import { APP_PICTURE, FONT_SUBSET, HANDWRITING, PRONUNCIATION, SHEET_CODE, STROKE_DATA, STROKE_PICTURE } from './src/shell/offlineRoutes.ts'
 
 const THEME = '#FA646A'
 
@@ -35,8 +35,9 @@ export function offlineApp() {
       // documents. Font subsets and pictures are fetched when a page first shows them and kept
       // from then on (below): a phone downloads only what it displays.
       globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/tabbar/*.png', 'static/*.html'],
-      // The handwriting pad and its recogniser are kept once the pad is opened (below), not at install.
-      globIgnores: ['assets/[Hh]andwriting*'],
+      // The handwriting pad and its recogniser are kept once the pad is opened (below), not at install;
+      // so is the practice sheet's code, once the sheet page has used it.
+      globIgnores: ['assets/[Hh]andwriting*', 'assets/sheet-*', 'assets/loadSheetWriter-*'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: 'index.html',
       // Only the app's own address opens the app: the share pages and pictures on the same origin
@@ -74,6 +75,16 @@ export function offlineApp() {
             cacheName: 'handwriting',
             cacheableResponse: { statuses: [200] },
             expiration: { maxEntries: 12, purgeOnQuotaError: true },
+          },
+        },
+        {
+          urlPattern: SHEET_CODE,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'sheet-code',
+            // Hashed names: a kept file is never stale; two builds' worth is plenty.
+            cacheableResponse: { statuses: [200] },
+            expiration: { maxEntries: 8, purgeOnQuotaError: true },
           },
         },
         {

@@ -70,8 +70,6 @@ export type SheetLayout = {
   height: number
   cellSize: number
   cellsPerRow: number
-  /** Traced copies in each row, after the clamp to the row's length. */
-  copiesPerRow: number
   pages: SheetPage[]
 }
 
@@ -113,14 +111,13 @@ export function layoutSheet(entries: readonly SheetEntry[], options: SheetOption
   const rowWidth = perRow * cell
   const left = (width - rowWidth) / 2
   const right = left + rowWidth
-  const copies = options.dictation ? 0 : Math.min(options.tracedCopies, perRow - 1)
   const showStrip = options.strokeOrder && !options.dictation
   const stripCell = cell * STRIP_SHARE
   const contentTop = TOP_MARGIN + (options.header ? HEADER_HEIGHT : 0)
   const contentBottom = height - BOTTOM_MARGIN - FOOTER_HEIGHT
 
   const kinds: CellKind[] = Array.from({ length: perRow }, (_, i) =>
-    options.dictation ? 'empty' : i === 0 ? 'model' : i <= copies ? 'copy' : 'empty')
+    options.dictation ? 'empty' : i === 0 ? 'model' : i <= options.tracedCopies ? 'copy' : 'empty')
 
   /** The block of one entry with its top at `top`. */
   function block(entry: SheetEntry, index: number, top: number): SheetRow {
@@ -174,5 +171,5 @@ export function layoutSheet(entries: readonly SheetEntry[], options: SheetOption
     closePage()
   for (const page of pages)
     page.footer.text = `${page.number} / ${pages.length}`
-  return { width, height, cellSize: cell, cellsPerRow: perRow, copiesPerRow: copies, pages }
+  return { width, height, cellSize: cell, cellsPerRow: perRow, pages }
 }

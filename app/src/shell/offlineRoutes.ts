@@ -17,6 +17,12 @@ export const PRONUNCIATION = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?audio\/pinyin\/[a-
 /** The character font's web subsets. */
 export const FONT_SUBSET = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?static\/font\/[^/?#]+\.woff2$/
 
+/**
+ * The practice sheet page's code and its PDF writer (pdfkit and the sheet font, 200 KB): left out of
+ * the install, so a first visit downloads none of it, and kept once the page has been opened.
+ */
+export const SHEET_CODE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?assets\/(?:sheet|loadSheetWriter)-[\w-]+\.(?:js|css)$/
+
 /** The app's own pictures: logos, icons, the waiting animation, the footer. */
 export const APP_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?(?:static|assets)\/(?:[^?#]*\/)?[^/?#]+\.(?:png|gif|jpg|svg)$/
 
@@ -27,4 +33,4 @@ export const APP_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?(?:static|assets)\/(
 export const HANDWRITING = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?assets\/[Hh]andwriting[^/?#]*\.(?:js|css|json)$/
 
 /** What a page may have fetched before the worker took over that the worker keeps from then on. */
-export const KEPT_WHEN_USED = [STROKE_PICTURE, STROKE_DATA, FONT_SUBSET, APP_PICTURE, HANDWRITING] as const
+export const KEPT_WHEN_USED = [STROKE_PICTURE, STROKE_DATA, FONT_SUBSET, APP_PICTURE, HANDWRITING, SHEET_CODE] as const

@@ -26,7 +26,17 @@ vi.mock('@capacitor/share', () => ({
 vi.mock('@capacitor/keyboard', () => ({ Keyboard: { hide: async () => { bridge.calls.push('keyboard.hide') } } }))
 vi.mock('@capacitor/splash-screen', () => ({ SplashScreen: { hide: async (options: unknown) => { bridge.calls.push(`splash.hide ${JSON.stringify(options)}`) } } }))
 vi.mock('@capacitor/status-bar', () => ({ Style: { Dark: 'DARK' }, StatusBar: { setStyle: async () => {}, setBackgroundColor: async () => {} } }))
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'android' } }))
+vi.mock('@capacitor/core', () => ({
+  Capacitor: { getPlatform: () => 'android' },
+  registerPlugin: (name: string) => (name === 'Filesystem'
+    ? {
+        writeFile: async ({ path, data, directory }: { path: string, data: string, directory: string }) => {
+          bridge.calls.push(`writeFile ${directory} ${path} ${atob(data)}`)
+          return { uri: `file:///cache/${path}` }
+        },
+      }
+    : {}),
+}))
 
 const { attachNativeShell, closeNativeLaunchScreen, nativeServices } = await import('./native')
 
@@ -98,6 +108,15 @@ describe('native services', () => {
     bridge.shareResult = Promise.reject(new Error('Share canceled'))
     await expect(nativeServices.share({ title: '', summary: '', href: '' })).resolves.toBeUndefined()
     expect(bridge.logged).toEqual([['分享未完成', 'Error: Share canceled']])
+  })
+
+  it('writes a made file to the cache and offers it to the share sheet', async () => {
+    bridge.shareResult = Promise.resolve()
+    await nativeServices.shareFile({ name: '永-字帖.pdf', type: 'application/pdf', data: new TextEncoder().encode('%PDF-1.3'), title: '永 字帖' })
+    expect(bridge.calls).toEqual([
+      'writeFile CACHE 永-字帖.pdf %PDF-1.3',
+      'share {"title":"永 字帖","files":["file:///cache/永-字帖.pdf"],"dialogTitle":"永 字帖"}',
+    ])
   })
 
   it('hides the keyboard natively and blurs the input', () => {

@@ -2,7 +2,8 @@
 // bar, the launch screen and the keyboard come from Capacitor's plugins; the rest is the web view's
 // own and shared with the browser build. Loaded only when the app runs natively.
 import { App } from '@capacitor/app'
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { Share } from '@capacitor/share'
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -12,6 +13,11 @@ import type { Platform, Services } from './types'
 import { log, webServices } from './web'
 
 const THEME = '#FA646A'
+
+// The file system plugin's native side only: its package would also bring a web implementation
+// (and a bridge helper) into the build, which no browser uses.
+const Filesystem = registerPlugin<FilesystemPlugin>('Filesystem')
+const CACHE_DIRECTORY = 'CACHE' as Directory
 
 /** Base64 text of bytes, in pieces, as the native bridge carries file contents. */
 function base64Of(data: Uint8Array): string {
@@ -33,10 +39,8 @@ export const nativeServices: Services = {
     }
   },
   async shareFile({ name, type, data, title }) {
-    // The share sheet takes files by address: the file is written to the app's cache first. The
-    // file system plugin is loaded with the first file, not at start.
-    const { Directory, Filesystem } = await import('@capacitor/filesystem')
-    const { uri } = await Filesystem.writeFile({ path: name, data: base64Of(data), directory: Directory.Cache })
+    // The share sheet takes files by address: the file is written to the app's cache first.
+    const { uri } = await Filesystem.writeFile({ path: name, data: base64Of(data), directory: CACHE_DIRECTORY })
     log('文件已写入', name, type, uri)
     try {
       await Share.share({ title, files: [uri], dialogTitle: title })
