@@ -327,7 +327,7 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
     const m = count[t]!
     framed.set(points.subarray(first[t]! * STRIDE, (first[t]! + m) * STRIDE))
     const matched = match(input, m, m)
-    return matched / Math.max(input.n, m) + o.aspect * Math.abs(aspect[t]! - input.aspect)
+    return matched / input.n + o.aspect * Math.abs(aspect[t]! - input.aspect)
   }
 
   function beginningFrame(t: number, k: number): Frame {
