@@ -34,6 +34,9 @@ export type RecognizerOptions = {
 
   /** Between each axis scaled to unit spread (1) and proportions kept (0). Default 0.6. */
   axisWeight?: number
+  /** The part of a stroke's offset from its match counted at `placeRate` instead of in full. Default 0.7 and 0.35. */
+  placeForgiven?: number
+  placeRate?: number
 }
 
 export type Recognizer = {
@@ -54,6 +57,8 @@ const DEFAULTS: Required<RecognizerOptions> = {
   rarity: 0.01,
   aspect: 0.1,
   axisWeight: 0.6,
+  placeForgiven: 0.7,
+  placeRate: 0.35,
 }
 
 /** Drawings with more strokes than this are cut here: nothing in the data has more than 36. */
@@ -184,15 +189,28 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
     return { n, pts, frame, grid, pairs, aspect: aspectOf(sums) }
   }
 
-  /** Mean distance between two resampled strokes. */
+  /**
+   * Mean distance between two resampled strokes, where part of the way their centres lie apart
+   * counts at a lower rate: a stroke a little out of place is still the same stroke.
+   */
   function distance(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): number {
+    let mx = 0
+    let my = 0
+    for (let k = 0; k < STRIDE; k += 2) {
+      mx += a[ai + k]! - b[bi + k]!
+      my += a[ai + k + 1]! - b[bi + k + 1]!
+    }
+    mx /= POINTS
+    my /= POINTS
+    const sx = o.placeForgiven * mx
+    const sy = o.placeForgiven * my
     let sum = 0
     for (let k = 0; k < STRIDE; k += 2) {
-      const dx = a[ai + k]! - b[bi + k]!
-      const dy = a[ai + k + 1]! - b[bi + k + 1]!
+      const dx = a[ai + k]! - b[bi + k]! - sx
+      const dy = a[ai + k + 1]! - b[bi + k + 1]! - sy
       sum += Math.sqrt(dx * dx + dy * dy)
     }
-    return sum / POINTS
+    return sum / POINTS + o.placeRate * o.placeForgiven * Math.sqrt(mx * mx + my * my)
   }
 
   /** Template strokes `from`..`to` (in `framed`) as one line, resampled, into `joined`. */
