@@ -71,7 +71,7 @@ describe('member page', () => {
     const motto = member.locator('.app-member-top-intro-text')
     expect(await motto.textContent()).toBe('笔顺笔画查询，一笔一画学写字！')
     expect(await motto.evaluate(element => getComputedStyle(element).fontFamily)).toMatch(/^makemeahanzi/)
-    expect(await member.locator('.app-member-list-item-center-text').allTextContents()).toEqual(['隐私政策', '使用协议', '意见反馈', '给我们评分', '练习记录'])
+    expect(await member.locator('.app-member-list-item-center-text').allTextContents()).toEqual(['今日复习', '字表', '练习记录', '隐私政策', '使用协议', '意见反馈', '给我们评分'])
     for (const arrow of await member.locator('.app-member-list-item-right img').all())
       await expect.poll(() => arrow.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(60)
     // The tab bar shows its selected icon for this tab and plain icons for the rest, all loaded.
@@ -143,7 +143,7 @@ describe('member page', () => {
   ])('a tap on the row\'s $part opens it; back returns to the member page as it was', async ({ at, position }) => {
     const page = await phone.open()
     const member = await openMember(page)
-    await member.locator('.app-member-list-item').nth(1).locator(at).tap({ position })
+    await member.locator('.app-member-list-item', { hasText: '使用协议' }).locator(at).tap({ position })
     const browser = await onRoute(page, 'pages/mybrowser/mybrowser')
     await expect.poll(() => browser.locator('.title-bar-title').textContent()).toBe('使用协议')
     await browser.locator('.title-bar-back').tap()

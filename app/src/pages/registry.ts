@@ -91,6 +91,9 @@ export const pageLoaders: PageLoaders = {
   },
   'pages/practicelog/practicelog': () => import('./practicelog/practicelog.vue'),
   'pages/sheet/sheet': () => import('./sheet/sheet.vue'),
+  'pages/lists/lists': () => import('./lists/lists.vue'),
+  'pages/list/list': () => import('./list/list.vue'),
+  'pages/review/review': () => import('./review/review.vue'),
 }
 
 /**

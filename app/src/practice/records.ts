@@ -74,6 +74,11 @@ export function parsePracticeRecord(value: unknown): PracticeRecord | null {
   return record
 }
 
+/** Every stroke written right at the first try; records kept before the count say so by a full score. */
+export function wroteAllAtOnce(record: PracticeRecord): boolean {
+  return record.missed === 0 && (record.firstTry !== undefined ? record.firstTry === record.strokes : record.score === 100)
+}
+
 const PARSERS: { [K in Kind]: (value: unknown) => LearnerData[K][number] | null } = {
   records: parsePracticeRecord,
   cards: parseCard,

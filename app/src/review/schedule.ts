@@ -7,7 +7,7 @@
 // Only writing from memory (写) is graded: tracing (描) shows the answer, so a traced character only
 // gets a new card, due at once, and an existing card is left as it is.
 import { createEmptyCard, fsrs, Rating, type Card, type Grade as FsrsGrade } from 'ts-fsrs'
-import { changeLearnerData, type LearnerData, type PracticeRecord, type StoreOptions } from '../practice/records'
+import { changeLearnerData, wroteAllAtOnce, type LearnerData, type PracticeRecord, type StoreOptions } from '../practice/records'
 import type { CardState, ReviewCard } from './cards'
 
 export type Grade = 'again' | 'hard' | 'good' | 'easy'
@@ -28,9 +28,7 @@ export function gradeOf(record: PracticeRecord): Grade | null {
     return null
   if (record.missed > 0)
     return 'again'
-  // Records kept before the count of first tries: a full score is every stroke right at once.
-  const allAtOnce = record.firstTry !== undefined ? record.firstTry === record.strokes : record.score === 100
-  if (!allAtOnce)
+  if (!wroteAllAtOnce(record))
     return 'hard'
   return record.durationMs !== undefined && record.durationMs <= QUICK_MS_PER_STROKE * record.strokes ? 'easy' : 'good'
 }

@@ -44,6 +44,7 @@ function fakeServices(logs: unknown[][]): Services {
     registerFont() {},
     log: (...values) => void logs.push(values),
     notice() {},
+    pickFile: async () => null,
   }
 }
 

@@ -77,6 +77,10 @@ export const ROUTES = [
   { route: 'pages/practicelog/practicelog', title: '练习记录', settings: STILL },
   // The title is set at load, with the sheet's characters ("【永】字帖").
   { route: 'pages/sheet/sheet', title: '字帖', settings: STILL },
+  { route: 'pages/lists/lists', title: '字表', settings: STILL },
+  // The title is the list's name, set at load.
+  { route: 'pages/list/list', title: '字表', settings: STILL },
+  { route: 'pages/review/review', title: '今日复习', settings: STILL },
 ] as const satisfies readonly RouteConfig[]
 
 export type RouteName = typeof ROUTES[number]['route']

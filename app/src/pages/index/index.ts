@@ -20,6 +20,10 @@ export function createIndexPage(page: IndexContext) {
       page.navigateTo('../search/search')
     },
 
+    goReview() {
+      page.navigateTo('../review/review')
+    },
+
     goHanzi(hanzi: string) {
       const address = `../hanzi/hanzi?zi=${hanzi}`
       page.services.log(hanzi)

@@ -86,6 +86,12 @@ export function createSearchPage(page: SearchContext, lookup: SearchLookup, aids
       page.navigateTo(address)
     },
 
+    /** "加入字表": every character of the text, into a list the learner chooses, or a new one named after the text. */
+    goAddToList() {
+      const text = state.inputtext.join('')
+      page.navigateTo(`../lists/lists?add=${encodeURIComponent(text)}&name=${encodeURIComponent(text)}`)
+    },
+
     goPractice(hanzi: string) {
       page.navigateTo(`../practice/practice?zi=${encodeURIComponent(hanzi)}`)
     },

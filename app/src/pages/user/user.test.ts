@@ -41,14 +41,16 @@ function arrive(address: string) {
 }
 
 describe('member rows', () => {
-  it('lists the rows in order', () => {
-    expect(member().page.rows.map(row => row.label)).toEqual(['隐私政策', '使用协议', '意见反馈', '给我们评分', '练习记录'])
+  it('lists the rows in order, the learner\'s own first', () => {
+    expect(member().page.studyRows.map(row => row.label)).toEqual(['今日复习', '字表', '练习记录'])
+    expect(member().page.rows.map(row => row.label)).toEqual(['隐私政策', '使用协议', '意见反馈', '给我们评分'])
   })
 
-  it('opens the practice records from their row', () => {
+  it('opens the review, the lists and the practice records from their rows', () => {
     const { page, opened } = member()
-    page.rows[4]!.open()
-    expect(opened).toEqual(['../practicelog/practicelog'])
+    for (const row of page.studyRows)
+      row.open()
+    expect(opened).toEqual(['../review/review', '../lists/lists', '../practicelog/practicelog'])
   })
 
   it('opens the documents and the feedback page in the in-app browser, their addresses encoded', () => {

@@ -1,5 +1,6 @@
-// The member page's rows: the two documents and the feedback page open in the in-app browser,
-// the rating row leaves the app for the store, and the practice records open their list.
+// The member page's rows: first the learner's own (today's review, the lists, the practice
+// records); then the two documents and the feedback page, which open in the in-app browser, and the
+// rating row, which leaves the app for the store.
 import { componentEncode } from '../../shell/encoding'
 import type { Services } from '../../shell/services/types'
 import type { AppSettings } from '../../../../contract/settings'
@@ -43,8 +44,13 @@ export function createUserPage(page: UserContext, settings: Pick<AppSettings, 'f
     { label: '使用协议', open: () => goLink(AGREEMENT_DOCUMENT, '使用协议') },
     { label: '意见反馈', open: () => goLink(settings.feedbackPageAddress, '意见反馈') },
     { label: '给我们评分', open: () => openMarket(settings.appPackageId) },
+  ]
+
+  const studyRows: MemberRow[] = [
+    { label: '今日复习', open: () => page.navigateTo('../review/review') },
+    { label: '字表', open: () => page.navigateTo('../lists/lists') },
     { label: '练习记录', open: () => page.navigateTo('../practicelog/practicelog') },
   ]
 
-  return { goLink, openMarket, rows }
+  return { goLink, openMarket, rows, studyRows }
 }

@@ -43,4 +43,6 @@ export interface Services {
   log: (...values: unknown[]) => void
   /** Short message over the page, for what the platform itself reports (such as a copied link). */
   notice: (text: string) => void
+  /** Lets the user choose one file of the `accept` types (".json,application/json"); null when none was chosen. */
+  pickFile: (accept: string) => Promise<File | null>
 }

@@ -1,5 +1,6 @@
 import fontSubsets from '../../../static/font/subsets.json'
 import { justAfterFrame } from '../idle'
+import { chooseFile } from './files'
 import type { AudioPlayer, FilePayload, Services, SharePayload } from './types'
 
 const registeredFonts = new Set<string>()
@@ -167,4 +168,5 @@ export const webServices: Services = {
   },
   log,
   notice: showNotice,
+  pickFile: chooseFile,
 }
