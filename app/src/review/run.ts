@@ -3,7 +3,7 @@
 // "review"), writes one character after another from memory, and asks here after each summary
 // which character comes next.
 import type { Query } from '../shell/address'
-import type { LearnerData } from '../practice/records'
+import { readLearnerData, type LearnerData } from '../practice/records'
 import { dueCharacters, endOfDay } from './cards'
 import { findLesson } from './lessons'
 import { isOwnListId } from './lists'
@@ -35,4 +35,9 @@ export function nextInRun(run: string, done: readonly string[], data: LearnerDat
   const last = done.at(-1)
   const from = last === undefined ? 0 : [...chars].indexOf(last) + 1
   return left([...chars].slice(from))[0] ?? null
+}
+
+/** `nextInRun` on what the store holds now. */
+export async function nextCharacter(run: string, done: readonly string[], now: number = Date.now()): Promise<string | null> {
+  return nextInRun(run, done, await readLearnerData(), now)
 }

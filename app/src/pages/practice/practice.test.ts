@@ -10,21 +10,30 @@ const medians: Point[][] = [
 ]
 const SHI: StrokeDataResult = { ok: true, data: { char: '十', strokes: ['M 0 0 Z', 'M 0 0 Z'], medians: medians as [number, number][][], names: ['横', '竖'], composed: false } }
 
-function practicePage(result: StrokeDataResult) {
+function practicePage(result: StrokeDataResult, options: { run?: readonly string[], saves?: boolean } = {}) {
   const titles: string[] = []
   const saved: PracticeRecord[] = []
   const asked: string[] = []
+  const runAsked: string[][] = []
   let clock = 1000
   const page = createPracticePage(
     { services: { log: () => {} }, setTitle: text => titles.push(text) },
     {
       fetchStrokes: async (char) => { asked.push(char); return result },
-      saveRecord: async (record) => { saved.push(record) },
+      saveRecord: async (record) => {
+        if (options.saves === false)
+          throw new Error('QuotaExceededError')
+        saved.push(record)
+      },
       now: () => (clock += 500),
+      // A run over the characters of `run`, in order.
+      nextInRun: async (_run, done) => { runAsked.push([...done]); return options.run?.find(char => !done.includes(char)) ?? null },
     },
   )
-  return { page, titles, saved, asked }
+  return { page, titles, saved, asked, runAsked }
 }
+
+const settle = () => new Promise(resolve => setTimeout(resolve, 0))
 
 describe('practice page', () => {
   it.each([
@@ -49,7 +58,52 @@ describe('practice page', () => {
     page.skip()
     await Promise.resolve()
     expect(page.state.summary).toMatchObject({ strokes: 2, rightFirstTime: 1, missed: 1, score: 50 })
-    expect(saved).toEqual([{ char: '十', mode: 'trace', score: 50, missed: 1, strokes: 2, date: expect.any(Number) }])
+    expect(saved).toEqual([{ char: '十', mode: 'trace', score: 50, missed: 1, strokes: 2, firstTry: 1, durationMs: 1000, date: expect.any(Number) }])
+  })
+
+  it('a record that cannot be kept says so on the summary, and the practice goes on', async () => {
+    const { page } = practicePage(SHI, { saves: false })
+    await page.load({ zi: '十', mode: 'write' })
+    page.skip()
+    page.skip()
+    await settle()
+    expect(page.state.summary).toMatchObject({ missed: 2 })
+    expect(page.state.notSaved).toBe(true)
+    page.restart()
+    expect(page.state.notSaved).toBe(false)
+  })
+
+  it('in a run: opens writing, asks for the next character after each summary and goes on to it on the same page', async () => {
+    const { page, titles, asked, runAsked } = practicePage(SHI, { run: ['十', '大', '人'] })
+    await page.load({ zi: '十', mode: 'write', next: 'u1' })
+    expect(page.state.mode).toBe('write')
+    page.skip()
+    page.skip()
+    await settle()
+    expect(page.state.next).toBe('大')
+    await page.goOn()
+    expect(titles.at(-1)).toBe('【大】书写练习')
+    expect(asked).toEqual(['十', '大'])
+    expect(page.state).toMatchObject({ mode: 'write', summary: null, next: undefined })
+    page.skip()
+    page.skip()
+    await settle()
+    expect(page.state.next).toBe('人')
+    expect(runAsked).toEqual([['十'], ['十', '大']])
+  })
+
+  it.each<{ query: Record<string, string>, why: string }>([
+    { query: { zi: '十' }, why: 'alone' },
+    { query: { zi: '十', next: '../x' }, why: 'with a run name that is none' },
+  ])('practised $why, a character has no next one', async ({ query }) => {
+    const { page, runAsked } = practicePage(SHI, { run: ['十', '大'] })
+    await page.load(query)
+    page.setMode('write')
+    page.skip()
+    page.skip()
+    await settle()
+    expect(page.state).toMatchObject({ run: null, next: undefined })
+    expect(runAsked).toEqual([])
   })
 
   it('watch: plays to the end and stops, steps stroke by stroke, and plays again from the start', async () => {

@@ -1,6 +1,8 @@
 // The practice page's state and handlers: the page's character and its stroke data, the three modes
 // (watch, trace, write), the watch player, the practice session of trace and write, and the record
-// kept when a practice is finished. The view draws this state and feeds it the learner's strokes.
+// kept when a practice is finished. Opened with `next` it goes through a run of characters (a list,
+// today's review), one after another on the same page. The view draws this state and feeds it the
+// learner's strokes.
 import { reactive, shallowRef } from 'vue'
 import type { Query } from '../../shell/address'
 import type { Services } from '../../shell/services/types'
@@ -35,9 +37,15 @@ export type PracticeContext = {
 
 export type PracticeDeps = {
   fetchStrokes: (char: string) => Promise<StrokeDataResult>
+  /** Keeps a finished practice (and grades its review card); rejects when it cannot be kept. */
   saveRecord: (record: PracticeRecord) => Promise<void>
   now: () => number
+  /** In a run: the character after those done, or null at its end. */
+  nextInRun?: (run: string, done: readonly string[]) => Promise<string | null>
 }
+
+/** A run's name as the opener wrote it: a list's id or "review". */
+const RUN_NAME = /^[a-z0-9-]{1,32}$/
 
 export type PracticeState = {
   hanzi: string
@@ -51,6 +59,12 @@ export type PracticeState = {
   summary: Summary | null
   /** The mode the summary is of. */
   summaryMode: PracticeMode | null
+  /** The finished practice could not be kept (the practice itself went on). */
+  notSaved: boolean
+  /** The run this page goes through, the characters finished in it, and the next one (undefined until known). */
+  run: string | null
+  done: string[]
+  next: string | null | undefined
 }
 
 export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
@@ -63,6 +77,10 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
     playing: false,
     summary: null,
     summaryMode: null,
+    notSaved: false,
+    run: null,
+    done: [],
+    next: undefined,
   })
   const data = shallowRef<CharacterStrokes | null>(null)
   const session = shallowRef<Session | null>(null)
@@ -99,9 +117,33 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
     state.summary = summary
     state.summaryMode = state.mode
     if (state.mode === 'trace' || state.mode === 'write') {
-      const record: PracticeRecord = { char: state.hanzi, mode: state.mode, score: summary.score, missed: summary.missed, strokes: summary.strokes, date: deps.now() }
-      deps.saveRecord(record).catch(error => page.services.log('练习记录没能保存', String(error)))
+      const record: PracticeRecord = {
+        char: state.hanzi, mode: state.mode, score: summary.score, missed: summary.missed, strokes: summary.strokes,
+        firstTry: summary.rightFirstTime, durationMs: summary.durationMs, date: deps.now(),
+      }
+      const saved = deps.saveRecord(record).catch((error) => {
+        page.services.log('练习记录没能保存', String(error))
+        state.notSaved = true
+      })
+      const { run } = state
+      if (run && deps.nextInRun && !state.done.includes(state.hanzi)) {
+        state.done.push(state.hanzi)
+        const done = [...state.done]
+        void saved.then(() => deps.nextInRun!(run, done)).then(
+          (next) => { state.next = next },
+          (error) => {
+            page.services.log('下一个字没能找到', String(error))
+            state.next = null
+          },
+        )
+      }
     }
+  }
+
+  function clearSummary(): void {
+    state.summary = null
+    state.summaryMode = null
+    state.notSaved = false
   }
 
   return {
@@ -111,7 +153,23 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
 
     load(query: Query) {
       state.hanzi = pageCharacter(query)
+      if (query.mode === 'trace' || query.mode === 'write')
+        state.mode = query.mode
+      state.run = RUN_NAME.test(query.next ?? '') ? query.next! : null
       page.setTitle(practiceTitle(state.hanzi))
+      return fetchData()
+    },
+
+    /** The run's next character, on this same page, written from memory. */
+    goOn() {
+      const next = state.next
+      if (!next)
+        return undefined
+      state.hanzi = next
+      state.next = undefined
+      state.mode = 'write'
+      clearSummary()
+      page.setTitle(practiceTitle(next))
       return fetchData()
     },
 
@@ -122,8 +180,7 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
         return
       state.mode = mode
       state.playing = false
-      state.summary = null
-      state.summaryMode = null
+      clearSummary()
       session.value?.restart()
     },
 
@@ -188,8 +245,7 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
     },
     restart() {
       session.value?.restart()
-      state.summary = null
-      state.summaryMode = null
+      clearSummary()
     },
   }
 }
