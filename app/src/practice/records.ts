@@ -166,8 +166,15 @@ export async function readPracticeRecords(options: StoreOptions = {}): Promise<P
   return (await readLearnerData(options)).records
 }
 
+const sameRecord = (a: PracticeRecord, b: PracticeRecord) => a.char === b.char && a.date === b.date && a.mode === b.mode
+
+/** `records` with those of `more` they lack: a practice written twice (once after a time-out) is kept once. */
+export function recordsWith(records: readonly PracticeRecord[], more: readonly PracticeRecord[]): PracticeRecord[] {
+  return [...records, ...more.filter(record => !records.some(kept => sameRecord(kept, record)))]
+}
+
 export async function addPracticeRecord(record: PracticeRecord, options: StoreOptions = {}): Promise<void> {
-  await changeLearnerData(data => ({ records: [...data.records, record] }), options)
+  await changeLearnerData(data => ({ records: recordsWith(data.records, [record]) }), options)
 }
 
 /** One row per character, most-missed first, then the most recently practised. */

@@ -4,7 +4,7 @@ import { changeLearnerData, readLearnerData, type LearnerData, type PracticeReco
 import { backupText, DAMAGED_BACKUP, mergeBackup, NEWER_BACKUP, NOT_A_BACKUP, parseBackup } from './backup'
 import { indexedDbStore } from './database'
 import { createList } from './lists'
-import { newCard, recordPractice } from './schedule'
+import { newCard, recordPractices } from './schedule'
 
 const NOW = new Date(2026, 2, 1, 9).getTime()
 const MINUTE = 60_000
@@ -15,10 +15,9 @@ const freshStore = () => ({ store: indexedDbStore(() => new IDBFactory()), log: 
 
 async function someHistory() {
   const options = freshStore()
-  await recordPractice(practice('十', 0, { missed: 1, firstTry: 1, score: 50 }), options)
-  await recordPractice(practice('大', 1), options)
-  await recordPractice(practice('十', 12), options)
-  await recordPractice(practice('人', 13, { mode: 'trace' }), options)
+  await recordPractices([practice('十', 0, { missed: 1, firstTry: 1, score: 50 })], options)
+  await recordPractices([practice('大', 1), practice('十', 12)], options)
+  await recordPractices([practice('人', 13, { mode: 'trace' })], options)
   await changeLearnerData(data => ({ lists: createList(data.lists, '数字', '一二三', NOW, 'u1') }), options)
   return readLearnerData(options)
 }

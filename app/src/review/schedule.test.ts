@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PracticeRecord } from '../practice/records'
 import { characterMark, dueCharacters, endOfDay } from './cards'
-import { cardsAfter, gradeOf, newCard, QUICK_MS_PER_STROKE, withPractices } from './schedule'
+import { cardsAfter, cardsCaughtUp, gradeOf, newCard, QUICK_MS_PER_STROKE, withPractices } from './schedule'
 
 // 09:00 on a Sunday, on the machine's own clock (the day ends at its midnight).
 const NOW = new Date(2026, 2, 1, 9).getTime()
@@ -49,6 +49,17 @@ describe('scheduling', () => {
     const missed = cardsAfter([], write({ missed: 1, firstTry: 4 }))
     const [again] = cardsAfter(missed, write({ date: NOW + 10 * MINUTE }))
     expect(again!.due - (NOW + 10 * MINUTE)).toBe(DAY)
+  })
+
+  it('cards catch up with practices kept without their grade, each practice counted once', () => {
+    const records = [write({ missed: 1, firstTry: 4 }), write({ char: '人', mode: 'trace' }), write({ date: NOW + 10 * MINUTE })]
+    const caughtUp = cardsCaughtUp([], records)
+    expect(caughtUp).toEqual(records.reduce(cardsAfter, []))
+    expect(caughtUp.map(card => card.char)).toEqual(['永', '人'])
+    expect(cardsCaughtUp(caughtUp, records)).toEqual(caughtUp)
+    // A card graded later elsewhere (an import) is not taken back by older practices.
+    const later = cardsAfter([], write({ date: NOW + DAY }))
+    expect(cardsCaughtUp(later, records)[0]).toEqual(later[0])
   })
 
   it('the same practice saved twice (a write that timed out, then went through) counts once', () => {

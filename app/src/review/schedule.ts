@@ -7,7 +7,7 @@
 // Only writing from memory (写) is graded: tracing (描) shows the answer, so a traced character only
 // gets a new card, due at once, and an existing card is left as it is.
 import { createEmptyCard, fsrs, Rating, type Card, type Grade as FsrsGrade } from 'ts-fsrs'
-import { changeLearnerData, wroteAllAtOnce, type LearnerData, type PracticeRecord, type StoreOptions } from '../practice/records'
+import { changeLearnerData, recordsWith, wroteAllAtOnce, type LearnerData, type PracticeRecord, type StoreOptions } from '../practice/records'
 import type { CardState, ReviewCard } from './cards'
 
 export type Grade = 'again' | 'hard' | 'good' | 'easy'
@@ -75,35 +75,36 @@ export function gradedCard(card: ReviewCard, grade: Grade, now: number): ReviewC
   return fromFsrs(card.char, scheduler.next(toFsrs(card), new Date(at), RATINGS[grade]).card)
 }
 
-/** The cards once `record` is taken into account. */
+/** The cards once `record` is taken into account; a card graded at or after it already has it. */
 export function cardsAfter(cards: readonly ReviewCard[], record: PracticeRecord): ReviewCard[] {
   const grade = gradeOf(record)
   const index = cards.findIndex(card => card.char === record.char)
   const card = cards[index]
   if (grade === null)
     return card ? [...cards] : [...cards, newCard(record.char, record.date)]
+  if (card?.lastReview != null && card.lastReview >= record.date)
+    return [...cards]
   const graded = gradedCard(card ?? newCard(record.char, record.date), grade, record.date)
   return index < 0 ? [...cards, graded] : cards.map((other, i) => (i === index ? graded : other))
 }
 
-const sameRecord = (a: PracticeRecord, b: PracticeRecord) => a.char === b.char && a.date === b.date && a.mode === b.mode
-
-/** The data with `records` added and their cards graded; a record kept already is not added twice. */
-export function withPractices(data: LearnerData, records: readonly PracticeRecord[]): Pick<LearnerData, 'records' | 'cards'> {
-  const fresh = records.filter(record => !data.records.some(kept => sameRecord(kept, record)))
-  return { records: [...data.records, ...fresh], cards: fresh.reduce(cardsAfter, data.cards) }
+/**
+ * The cards with every kept practice taken into account, in time order. The practices are what is
+ * kept first; a card is brought up to date from them whenever the scheduler runs, so a grade that
+ * was never written (the page closed before the scheduler came) is made up, and practices kept
+ * before there were review cards make theirs.
+ */
+export function cardsCaughtUp(cards: readonly ReviewCard[], records: readonly PracticeRecord[]): ReviewCard[] {
+  return [...records].sort((a, b) => a.date - b.date).reduce(cardsAfter, [...cards])
 }
 
-/** Practices finished while the store could not be written, tried again with the next one. */
-let unsaved: PracticeRecord[] = []
+/** The data with `records` added and every card brought up to date. */
+export function withPractices(data: LearnerData, records: readonly PracticeRecord[]): Pick<LearnerData, 'records' | 'cards'> {
+  const all = recordsWith(data.records, records)
+  return { records: all, cards: cardsCaughtUp(data.cards, all) }
+}
 
-/**
- * Keeps a finished practice and grades its card, in one write. Throws StoreUnavailable when the
- * store cannot be written; the practice is then kept in memory and written with the next one.
- */
-export async function recordPractice(record: PracticeRecord, options: StoreOptions = {}): Promise<void> {
-  unsaved.push(record)
-  const batch = [...unsaved]
-  await changeLearnerData(data => withPractices(data, batch), options)
-  unsaved = unsaved.filter(other => !batch.includes(other))
+/** Keeps practices and grades their cards (and any left ungraded), in one write. Throws StoreUnavailable when it cannot. */
+export async function recordPractices(records: readonly PracticeRecord[], options: StoreOptions = {}): Promise<void> {
+  await changeLearnerData(data => withPractices(data, records), options)
 }
