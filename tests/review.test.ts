@@ -130,7 +130,7 @@ describe('lists', () => {
     const page = await phoneAt(MONDAY, '#/pages/search/search')
     const search = await onRoute(page, 'pages/search/search')
     await search.locator('.title-bar-search input').fill('十八')
-    await search.locator('.app-search-tool', { hasText: '加入字表' }).tap()
+    await search.locator('.app-search-add', { hasText: '加入字表' }).tap()
     const chooser = await onRoute(page, 'pages/lists/lists')
     expect(await chooser.locator('.title-bar-title').textContent()).toBe('加入字表')
     await expect.poll(() => chooser.locator('.app-lists-new-name').inputValue()).toBe('十八')
@@ -158,6 +158,10 @@ describe('lists', () => {
 
     await onRoute(page, 'pages/list/list')
     await expect.poll(() => list.locator('.app-list-character').evaluateAll(cells => cells.map(cell => (cell as HTMLElement).dataset.mark))).toEqual(['due', 'known'])
+    // Its sheet holds the list's characters.
+    await list.locator('.app-list-button', { hasText: '打印字帖' }).tap()
+    const sheet = await onRoute(page, 'pages/sheet/sheet')
+    await expect.poll(() => sheet.locator('.title-bar-title').textContent()).toContain('十八')
   }, 90_000)
 })
 
