@@ -1,3 +1,4 @@
+import type { Hono } from 'hono'
 import { join } from 'node:path'
 import { createAudioServer } from './audio/route.ts'
 import { createMemoryCache } from './cache/memoryCache.ts'
@@ -6,6 +7,7 @@ import { createImageServer, type ImageServerOptions } from './images/route.ts'
 import { createShareServer } from './share/route.ts'
 import { createStrokeServer } from './strokes/route.ts'
 import { createAppFileServer } from './static/appFiles.ts'
+import type { FastPath } from './listen.ts'
 
 export type ServerOptions = {
   /** Directory of the built app; served at the root. */
@@ -28,13 +30,19 @@ export function imageCacheDirOf(options: Pick<ServerOptions, 'imageCacheDir'>): 
  * (server/http/house.ts). Never listens. Every route answers through the same helper
  * (server/http/entity.ts), which also compresses text.
  */
-export function createApp(options: ServerOptions) {
+export function createApp(options: ServerOptions): Hono {
+  return createServing(options).app
+}
+
+/** The app, and the fast path for the cached pictures it holds in memory (see images/fastPath.ts), which `listen` puts ahead of it. */
+export function createServing(options: ServerOptions): { app: Hono, fastPath: FastPath } {
   const app = createHouseApp()
   const memory = createMemoryCache(options.memoryBytes)
-  app.route('/', createImageServer({ cacheDir: imageCacheDirOf(options), memory, ...options.pictures }).routes)
+  const images = createImageServer({ cacheDir: imageCacheDirOf(options), memory, ...options.pictures })
+  app.route('/', images.routes)
   app.route('/', createAudioServer().routes)
   app.route('/', createShareServer({ memory }).routes)
   app.route('/', createStrokeServer().routes)
   app.route('/', createAppFileServer({ root: options.appDist }).routes)
-  return app
+  return { app, fastPath: images.fastPath }
 }

@@ -37,6 +37,8 @@ export type FileCache = {
    * making. A file that cannot be stored (read-only or full disk) is still returned, and kept in memory.
    */
   get: (key: string, make: () => Uint8Array | Promise<Uint8Array>) => Promise<CachedFile>
+  /** The file under `key` if it is in memory now; never reads the disk or makes it. */
+  peek: (key: string) => CachedFile | undefined
   readonly stats: FileCacheStats
 }
 
@@ -93,6 +95,12 @@ export function createFileCache(options: FileCacheOptions): FileCache {
 
   return {
     stats,
+    peek(key) {
+      const hot = memory.get(memoryKey(key))
+      if (hot)
+        stats.memoryHits++
+      return hot
+    },
     get(key, make) {
       if (!KEY.test(key) || key.split('/').some(part => part === '.' || part === '..'))
         return Promise.reject(new Error(`not a cache key: ${key}`))

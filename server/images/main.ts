@@ -5,7 +5,8 @@ import { createHouseApp } from '../http/house.ts'
 import { listen } from '../listen.ts'
 
 const cacheDir = process.env.LINNOW_IMAGE_CACHE ?? join(import.meta.dirname, '..', '..', '.cache', 'images')
-const app = createHouseApp().route('/', createImageServer({ cacheDir }).routes)
+const images = createImageServer({ cacheDir })
+const app = createHouseApp().route('/', images.routes)
 listen(app, Number(process.env.PORT ?? 8081), (port) => {
   console.log(`Stroke images at http://localhost:${port}/ (cache ${cacheDir})`)
-})
+}, { fastPath: images.fastPath })

@@ -9,6 +9,8 @@ import { hasStrokeData as hasData, loadStrokeData as loadData, strokeDataVersion
 import { picturePath, type PictureWidth } from '../../contract/addresses.ts'
 import { isWholePicture, PICTURE_KINDS, pictureOfName, type PictureKind } from './imagePaths.ts'
 import { createRenderPool } from './renderPool.ts'
+import { createPictureFastPath } from './fastPath.ts'
+import type { FastPath } from '../listen.ts'
 
 export type ImageServerOptions = {
   /** Directory of rendered pictures. */
@@ -32,14 +34,16 @@ const RETRY_AFTER_SECONDS = 5
 
 /** The key of a picture in the cache: new drawing code or new stroke data start a fresh folder. */
 export function pictureCacheKey(kind: PictureKind, char: string, width: PictureWidth = 640): string {
-  return `${renderVersion}-${strokeDataVersion}/${picturePath(kind, char, width)}`
+  return cacheKeyOfPath(picturePath(kind, char, width))
 }
+
+const cacheKeyOfPath = (path: string) => `${renderVersion}-${strokeDataVersion}/${path}`
 
 /**
  * The four picture routes, e.g. /bishun-anim/27743_anim.gif, each also at 1,080 pixels
  * (/bishun-anim/27743_anim@1080.gif); anything else falls through (404).
  */
-export function createImageServer(options: ImageServerOptions): { routes: Hono, cache: FileCache, close: () => Promise<void> } {
+export function createImageServer(options: ImageServerOptions): { routes: Hono, cache: FileCache, fastPath: FastPath, close: () => Promise<void> } {
   const hasStrokeData = options.hasStrokeData ?? hasData
   const loadStrokeData = options.loadStrokeData ?? loadData
   const pool = options.render ? null : createRenderPool()
@@ -74,5 +78,5 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
       return entityResponse(c.req.raw, file, { contentType: kind.contentType, cacheControl: IMMUTABLE })
     })
   }
-  return { routes, cache, close: async () => pool?.close() }
+  return { routes, cache, fastPath: createPictureFastPath(cache, PICTURE_KINDS, cacheKeyOfPath), close: async () => pool?.close() }
 }

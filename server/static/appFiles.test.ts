@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createApp } from '../app.ts'
+import { conditionalRows } from '../http/conditionalTable.ts'
 import { rawGet, serveOnFreePort } from '../testing/rawHttp.ts'
 
 // A small built app: a hashed chunk with its brotli copy, the page, the worker and a static table.
@@ -32,30 +33,11 @@ afterAll(async () => {
 
 const script = '/assets/index-AbCd1234.js'
 
-type Row = { why: string, headers: Record<string, string> | (() => Record<string, string>), status: number, bytes: number[] | null, contentRange?: string }
-
 describe('conditional and range requests for an app file', () => {
-  // Requests name no Accept-Encoding, so bodies are the file's own bytes.
-  it.each<Row>([
-    { why: 'a plain GET', headers: {}, status: 200, bytes: [0, SIZE] },
-    { why: 'its own ETag', headers: () => ({ 'If-None-Match': etag }), status: 304, bytes: null },
-    { why: 'a list holding its ETag', headers: () => ({ 'If-None-Match': `"x", ${etag}` }), status: 304, bytes: null },
-    { why: 'another ETag', headers: { 'If-None-Match': '"x"' }, status: 200, bytes: [0, SIZE] },
-    { why: 'one range', headers: { Range: 'bytes=0-9' }, status: 206, bytes: [0, 10], contentRange: `bytes 0-9/${SIZE}` },
-    { why: 'an open range', headers: { Range: 'bytes=100-' }, status: 206, bytes: [100, SIZE], contentRange: `bytes 100-${SIZE - 1}/${SIZE}` },
-    { why: 'a suffix range', headers: { Range: 'bytes=-5' }, status: 206, bytes: [SIZE - 5, SIZE], contentRange: `bytes ${SIZE - 5}-${SIZE - 1}/${SIZE}` },
-    { why: 'a range with If-Range of this copy', headers: () => ({ 'Range': 'bytes=0-9', 'If-Range': etag }), status: 206, bytes: [0, 10] },
-    { why: 'a range with If-Range of another copy', headers: { 'Range': 'bytes=0-9', 'If-Range': '"x"' }, status: 200, bytes: [0, SIZE] },
-    { why: 'a range with If-Range of a date', headers: { 'Range': 'bytes=0-9', 'If-Range': 'Wed, 21 Oct 2015 07:28:00 GMT' }, status: 200, bytes: [0, SIZE] },
-    { why: 'a range past the end', headers: { Range: `bytes=${SIZE}-` }, status: 416, bytes: null, contentRange: `bytes */${SIZE}` },
-    { why: 'bytes=junk', headers: { Range: 'bytes=junk' }, status: 200, bytes: [0, SIZE] },
-    { why: 'another unit', headers: { Range: 'items=0-1' }, status: 200, bytes: [0, SIZE] },
-    { why: 'two ranges', headers: { Range: 'bytes=0-1,5-9' }, status: 200, bytes: [0, SIZE] },
-    { why: 'a thousand ranges', headers: { Range: `bytes=${Array.from({ length: 1000 }, (_, i) => `${i}-${i}`).join(',')}` }, status: 200, bytes: [0, SIZE] },
-  ])('$why: $status', async ({ headers, status, bytes, contentRange }) => {
-    const response = await app.request(script, { headers: typeof headers === 'function' ? headers() : headers })
+  it.each(conditionalRows(SIZE))('$why: $status', async ({ headers, status, bytes, contentRange, tag }) => {
+    const response = await app.request(script, { headers: headers(etag) })
     expect(response.status).toBe(status)
-    expect(response.headers.get('ETag')).toBe(etag)
+    expect(response.headers.get('ETag')).toBe(tag?.(etag) ?? etag)
     expect(response.headers.get('Cache-Control')).toBe('public, max-age=31536000, immutable')
     const body = Buffer.from(await response.arrayBuffer())
     expect(body.equals(bytes ? SCRIPT.subarray(bytes[0], bytes[1]) : Buffer.alloc(0))).toBe(true)
