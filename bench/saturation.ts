@@ -1,12 +1,14 @@
-// Saturation: 500 connections at once on cached pictures and on share pages, against `npm start`
-// (its serving processes as it starts them), and Debian's nginx serving the same bytes as files (one
-// worker process). With LINNOW_BENCH_BEFORE=<another checkout>, that checkout's `npm start` too, in
-// the same run. Then how long a client that never finishes its headers is held. Everything goes to
-// 127.0.0.1 and every run is bounded in time. Run alone: npx tsx bench/saturation.ts
+// Saturation: cached pictures at 100 and 500 connections, and share pages at 500, from Debian's wrk,
+// against `npm start` (its 8 serving processes as it starts them) and Debian's nginx with 8 workers
+// serving the same bytes as files with the same headers; the client's own ceiling (wrk against
+// nginx's smallest answer) and how busy wrk's threads were, so that the client is seen not to be
+// the bottleneck. With LINNOW_BENCH_BEFORE=<another checkout>, that checkout's `npm start` too, in
+// the same run. Then when 500 new connections get their first answer, and how long a client that
+// never finishes its headers is held. Everything goes to 127.0.0.1 and every run is bounded in
+// time. Run alone: npx tsx bench/saturation.ts
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { mkdir, rm, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { loadavg } from 'node:os'
-import { createRequire } from 'node:module'
 import { connect, createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { createInterface } from 'node:readline'
@@ -15,15 +17,16 @@ import { ensureAppBuilt } from '../server/build.ts'
 import { PICTURE_KINDS } from '../server/images/imagePaths.ts'
 import { REPO_ROOT, RESULTS, writeResults } from './lib.ts'
 
-type Latency = { p50: number, p99: number, p99_9: number, max: number }
-type Result = { requests: { average: number, total: number }, latency: Latency, non2xx: number, errors: number, timeouts: number }
-const autocannon = createRequire(import.meta.url)('autocannon') as (options: Record<string, unknown>) => Promise<Result>
+type Result = { requestsPerSecond: number, p50: number, p99: number, max: number, non2xx: number, errors: number, timeouts: number, clientBusy: number, serverCpuMicroseconds: number }
 
 const SCRATCH = join(REPO_ROOT, '.cache', 'bench-saturation')
 const DIST = process.env.LINNOW_DIST ?? join(REPO_ROOT, '.cache', 'bench-dist')
 const BEFORE = process.env.LINNOW_BENCH_BEFORE
 const CONNECTIONS = 500
 const SECONDS = 10
+const SERVER_PROCESSES = 8
+// wrk's threads: with 8 serving processes on 15 shared cores, 6 threads drove either server harder than 4.
+const CLIENT_THREADS = 6
 const CHARS = [...'江永一人口']
 const picturePaths = CHARS.flatMap(char => PICTURE_KINDS.map(kind => `/${picturePath(kind, char)}`))
 const sharePaths = CHARS.map(char => `/${sharePath(char)}`)
@@ -37,9 +40,10 @@ process.on('exit', () => children.forEach(child => child.kill('SIGKILL')))
 
 /** Starts a server entry in its own process; resolves with its port once it says where it listens. */
 function startNode(entry: string, name: string, env: Record<string, string> = {}, root = REPO_ROOT): Promise<{ port: number, child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+  // The .mjs launcher is plain JavaScript, as npm start runs it; TypeScript entries go through tsx.
+  const child = spawn(process.execPath, entry.endsWith('.mjs') ? [entry] : ['--import', 'tsx', entry], {
     cwd: root,
-    env: { ...process.env, PORT: '0', LINNOW_DIST: DIST, LINNOW_IMAGE_CACHE: join(SCRATCH, `images-${name}`), ...env },
+    env: { ...process.env, PORT: '0', LINNOW_SERVER_PROCESSES: String(SERVER_PROCESSES), LINNOW_DIST: DIST, LINNOW_IMAGE_CACHE: join(SCRATCH, `images-${name}`), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   children.push(child)
@@ -71,16 +75,85 @@ async function warm(port: number, paths: string[]) {
   }
 }
 
-async function load(port: number, paths: string[]): Promise<Result> {
-  return autocannon({
-    url: `http://127.0.0.1:${port}`,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    timeout: 10,
-    // The client parses every body; on one thread it, not the server, would run out first.
-    workers: 4,
-    requests: paths.map(path => ({ method: 'GET', path })),
-  })
+/** Seconds of CPU a process has used so far (user and system), from /proc. */
+async function cpuSeconds(pid: number): Promise<number> {
+  const stat = await readFile(`/proc/${pid}/stat`, 'utf8').catch(() => '')
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ')
+  return (Number(fields[11]) + Number(fields[12])) / 100
+}
+
+const milliseconds = (text: string) => {
+  const match = /([\d.]+)(us|ms|s)/.exec(text)
+  if (!match)
+    return Number.NaN
+  return Number(match[1]) * (match[2] === 'us' ? 0.001 : match[2] === 's' ? 1000 : 1)
+}
+
+/** The process `root` and everything under it. */
+async function processTree(root: number): Promise<number[]> {
+  const children = new Map<number, number[]>()
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name))
+      continue
+    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '')
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+    children.set(parent, [...(children.get(parent) ?? []), Number(name)])
+  }
+  const found = [root]
+  for (let i = 0; i < found.length; i++)
+    found.push(...(children.get(found[i]!) ?? []))
+  return found
+}
+
+const treeCpuSeconds = async (pids: number[]) => (await Promise.all(pids.map(cpuSeconds))).reduce((sum, seconds) => sum + seconds, 0)
+
+/**
+ * wrk over `paths` round-robin, each connection kept alive: how busy its threads were, as a share of
+ * all of them, and the server's CPU time per answer (every process of `server`), which a loaded
+ * machine moves much less than requests per second.
+ */
+async function load(port: number, paths: readonly string[], connections: number, server?: number): Promise<Result> {
+  const serving = server === undefined ? [] : await processTree(server)
+  const serverCpuBefore = await treeCpuSeconds(serving)
+  const script = join(SCRATCH, `paths-${port}.lua`)
+  await writeFile(script, `local paths = { ${paths.map(path => JSON.stringify(path)).join(', ')} }
+local i = 0
+request = function()
+  i = i % #paths + 1
+  return wrk.format("GET", paths[i])
+end
+`)
+  const client = spawn('wrk', [`-t${CLIENT_THREADS}`, `-c${connections}`, `-d${SECONDS}s`, '--timeout', '10s', '--latency', '-s', script, `http://127.0.0.1:${port}`], { stdio: ['ignore', 'pipe', 'inherit'] })
+  let output = ''
+  client.stdout!.on('data', (chunk: Buffer) => output += chunk.toString())
+  let busy = 0
+  // Sampled a second into the run, for the middle of it: the first and last moments are ramps.
+  const pause = (ms: number) => new Promise(done => setTimeout(done, ms))
+  const sampled = (async () => {
+    await pause(1000)
+    const start = await cpuSeconds(client.pid!)
+    await pause((SECONDS - 2) * 1000)
+    busy = (await cpuSeconds(client.pid!) - start) / ((SECONDS - 2) * CLIENT_THREADS)
+  })()
+  await new Promise(resolve => client.once('exit', resolve))
+  await sampled
+  const serverCpu = await treeCpuSeconds(serving) - serverCpuBefore
+  const number = (pattern: RegExp) => Number(pattern.exec(output)?.[1] ?? 0)
+  const errors = /Socket errors: connect (\d+), read (\d+), write (\d+), timeout (\d+)/.exec(output)
+  const result: Result = {
+    requestsPerSecond: number(/Requests\/sec:\s+([\d.]+)/),
+    p50: milliseconds(/ 50%\s+(\S+)/.exec(output)?.[1] ?? ''),
+    p99: milliseconds(/ 99%\s+(\S+)/.exec(output)?.[1] ?? ''),
+    max: milliseconds(/Latency(?:\s+\S+){2}\s+(\S+)/.exec(output)?.[1] ?? ''),
+    non2xx: number(/Non-2xx or 3xx responses: (\d+)/),
+    errors: errors ? Number(errors[1]) + Number(errors[2]) + Number(errors[3]) : 0,
+    timeouts: errors ? Number(errors[4]) : 0,
+    clientBusy: busy,
+    serverCpuMicroseconds: 0,
+  }
+  const total = number(/(\d+) requests in/)
+  result.serverCpuMicroseconds = total > 0 ? 1e6 * serverCpu / total : 0
+  return result
 }
 
 /** Seconds until the server closes a connection that sends a header line every half second and never ends them (capped). */
@@ -155,7 +228,7 @@ async function firstAnswers(port: number, path: string): Promise<{ p50: number, 
   return { p50: at(0.5), p90: at(0.9), max: at(1), answers: runs.reduce((sum, run) => sum + run.count, 0) }
 }
 
-// nginx serves the very bytes our server sends, as files.
+// nginx serves the very bytes our server sends, as files, with the same headers, from 8 workers.
 async function startNginx(source: number): Promise<{ port: number, child: ChildProcess } | null> {
   if (spawnSync('nginx', ['-v']).status !== 0)
     return null
@@ -167,7 +240,7 @@ async function startNginx(source: number): Promise<{ port: number, child: ChildP
   }
   const port = await freePort()
   const prefix = join(SCRATCH, 'nginx')
-  await writeFile(join(prefix, 'nginx.conf'), `worker_processes 1;
+  await writeFile(join(prefix, 'nginx.conf'), `worker_processes ${SERVER_PROCESSES};
 daemon off;
 pid ${prefix}/nginx.pid;
 error_log ${prefix}/error.log;
@@ -175,10 +248,22 @@ events { worker_connections 4096; }
 http {
   access_log off;
   sendfile on;
+  tcp_nopush on;
+  open_file_cache max=100;
   keepalive_requests 100000;
   types { image/gif gif; image/png png; text/html html; }
   client_body_temp_path ${prefix}/tmp; proxy_temp_path ${prefix}/tmp; fastcgi_temp_path ${prefix}/tmp; uwsgi_temp_path ${prefix}/tmp; scgi_temp_path ${prefix}/tmp;
-  server { listen 127.0.0.1:${port} backlog=4096; root ${www}; }
+  server {
+    listen 127.0.0.1:${port} backlog=4096 reuseport;
+    root ${www};
+    add_header Cache-Control "public, max-age=31536000, immutable";
+    add_header Access-Control-Allow-Origin "*";
+    add_header X-Content-Type-Options nosniff;
+    add_header Referrer-Policy strict-origin-when-cross-origin;
+    add_header Content-Security-Policy "default-src 'none'; frame-ancestors 'none'";
+    # The client's own ceiling: nginx's smallest answer.
+    location = /ceiling { return 204; }
+  }
 }
 `)
   const child = spawn('nginx', ['-p', prefix, '-c', join(prefix, 'nginx.conf')], { stdio: 'inherit' })
@@ -193,35 +278,56 @@ http {
 }
 
 const loadAtStart = loadavg()[0]!.toFixed(1)
-const ours = await startNode(join(REPO_ROOT, 'server', 'start.ts'), 'ours')
+const ours = await startNode(join(REPO_ROOT, 'server', 'launch.mjs'), 'ours')
 const before = BEFORE ? await startNode(join(BEFORE, 'server', 'start.ts'), 'before', { LINNOW_DIST: join(REPO_ROOT, '.cache', 'bench-dist-before') }, BEFORE) : null
-for (const server of [ours, before])
-  if (server)
+for (const server of [ours, before]) {
+  // Twice over on every process: the first request of each draws it or reads it from disk.
+  for (let i = 0; server && i < 2 * SERVER_PROCESSES; i++)
     await warm(server.port, [...picturePaths, ...sharePaths])
+}
 const nginx = await startNginx(ours.port)
 
-const targets: [string, number][] = []
+const targets: [string, number, number][] = []
 if (before)
-  targets.push([`before: npm start of ${BEFORE}`, before.port])
-targets.push(['npm start', ours.port])
+  targets.push([`before: npm start of ${BEFORE}`, before.port, before.child.pid!])
+targets.push([`npm start, ${SERVER_PROCESSES} serving processes`, ours.port, ours.child.pid!])
 if (nginx)
-  targets.push(['nginx, 1 worker, same bytes as files', nginx.port])
+  targets.push([`nginx, ${SERVER_PROCESSES} workers, same bytes as files, same headers`, nginx.port, nginx.child.pid!])
 const rows: string[] = []
 const figures: Record<string, Record<string, unknown>> = {}
-for (const [what, paths] of [['cached pictures', picturePaths], ['share pages', sharePaths]] as const) {
-  for (const [name, port] of targets) {
-    process.stdout.write(`${what}, ${name}… `)
-    const result = await load(port, [...paths])
-    const { latency } = result
-    console.log(`${Math.round(result.requests.average)} req/s, p99.9 ${latency.p99_9} ms, max ${latency.max} ms, ${result.timeouts} timeouts`)
-    rows.push(`| ${what} | ${name} | ${Math.round(result.requests.average)} | ${latency.p50} | ${latency.p99} | ${latency.p99_9} | ${latency.max} | ${result.timeouts} | ${result.errors} | ${result.non2xx} |`)
-    figures[`${what} / ${name}`] = { requestsPerSecond: result.requests.average, ...latency, timeouts: result.timeouts, errors: result.errors, non2xx: result.non2xx }
+const runs: [string, readonly string[], number][] = [
+  ['cached pictures', picturePaths, 100],
+  ['cached pictures', picturePaths, CONNECTIONS],
+  ['share pages', sharePaths, CONNECTIONS],
+]
+const ratios: string[] = []
+for (const [what, paths, connections] of runs) {
+  const rates = new Map<string, number>()
+  for (const [name, port, pid] of targets) {
+    process.stdout.write(`${what}, ${connections} connections, ${name}… `)
+    const result = await load(port, paths, connections, pid)
+    rates.set(name, result.requestsPerSecond)
+    console.log(`${Math.round(result.requestsPerSecond)} req/s, ${result.serverCpuMicroseconds.toFixed(1)} µs CPU each, p99 ${result.p99} ms, max ${result.max} ms, client threads ${Math.round(100 * result.clientBusy)} % busy`)
+    rows.push(`| ${what} | ${connections} | ${name} | ${Math.round(result.requestsPerSecond)} | ${result.serverCpuMicroseconds.toFixed(1)} | ${result.p50} | ${result.p99} | ${result.max} | ${result.timeouts} | ${result.errors} | ${result.non2xx} | ${Math.round(100 * result.clientBusy)} |`)
+    figures[`${what} / ${connections} / ${name}`] = { ...result }
   }
+  if (nginx)
+    ratios.push(`${what} at ${connections} connections: ${(rates.get(targets.at(-2)![0])! / rates.get(targets.at(-1)![0])!).toFixed(2)}× nginx`)
 }
+let ceiling = ''
+if (nginx) {
+  for (const connections of [100, CONNECTIONS]) {
+    const result = await load(nginx.port, ['/ceiling'], connections)
+    figures[`client ceiling / ${connections}`] = { ...result }
+    ceiling += `${ceiling ? '; ' : ''}${Math.round(result.requestsPerSecond)} req/s at ${connections} connections (its threads ${Math.round(100 * result.clientBusy)} % busy)`
+  }
+  console.log(`wrk's own ceiling: ${ceiling}`)
+}
+console.log(ratios.join('\n'))
 
 console.log('When 500 new connections get their first answer…')
 const plain = await startNode(join(REPO_ROOT, 'bench', 'servers', 'plainNode.ts'), 'plain', { PICTURE_URL: `http://127.0.0.1:${ours.port}${picturePaths[0]}` })
-const firstTargets: [string, number][] = [...targets, ['plain node:http, one fixed body', plain.port]]
+const firstTargets: [string, number][] = [...targets.map(([name, port]): [string, number] => [name, port]), ['plain node:http, one fixed body', plain.port]]
 const firstRows: string[] = []
 for (const [name, port] of firstTargets) {
   const result = await firstAnswers(port, picturePaths[0]!)
@@ -236,14 +342,13 @@ for (const child of children)
   child.kill()
 
 await writeResults('saturation', 'Servers at saturation', [
-  `${CONNECTIONS} connections at once for ${SECONDS} s from autocannon (4 client threads, 10 s timeout) on loopback, warm caches, each target in its own processes on the same machine, one after another in this run; load average ${loadAtStart} at the start, ${loadavg()[0]!.toFixed(1)} at the end (15 cores). Pictures: ${picturePaths.length} (5 characters × 4 kinds) round-robin; share pages: ${sharePaths.length}. Other engineers share this machine, so figures move from run to run; compare rows of one run.`,
+  `Debian's wrk ${spawnSync('wrk', ['--version']).stdout.toString().split(' ')[1] ?? ''} with ${CLIENT_THREADS} threads, keep-alive connections, ${SECONDS} s a row, 10 s timeout, on loopback, warm caches; each target in its own processes on the same machine, one after another in this run; load average ${loadAtStart} at the start, ${loadavg()[0]!.toFixed(1)} at the end (15 cores, shared with other engineers, so figures move from run to run: compare rows of one run). Pictures: ${picturePaths.length} (5 characters × 4 kinds) round-robin; share pages: ${sharePaths.length}. nginx serves the same bytes as files, with the same caching, CORS and security headers. "client busy" is the share of wrk's threads' time on the CPU during the middle of the row: under 100 %, the client was waiting for the server, not the other way round.`,
   '',
-  '| requests | server | req/s | p50 ms | p99 ms | p99.9 ms | max ms | timeouts | errors | non-2xx |',
-  '|---|---|---|---|---|---|---|---|---|---|',
+  '| requests | connections | server | req/s | server CPU µs / answer | p50 ms | p99 ms | max ms | timeouts | errors | non-2xx | client busy % |',
+  '|---|---|---|---|---|---|---|---|---|---|---|---|',
   ...rows,
   '',
-  'Budget: at 500 connections on cached pictures, p99.9 ≤ 500 ms and no timeouts.',
-  '',
+  ...(nginx ? [`Ours against nginx: ${ratios.join('; ')} (budget for cached pictures: ≥ 0.8× at 100 and 500 connections).`, '', `The client's own ceiling, wrk against nginx's smallest answer (an empty 204) in the same run: ${ceiling}.`, ''] : []),
   `When each of ${CONNECTIONS} keep-alive connections opened at once got its first answer (one cached picture, asked again on each connection as soon as an answer ends, for 6 s; a connection that waited past the end counts when it finally got one). All of them are connected within a few hundred milliseconds (the kernel completes the handshakes); until its first answer a connection waits in the listening socket's queue for the server to accept it. Node 20 takes at most one connection off that queue per turn of its event loop (strace shows one accept4 per turn, never an EAGAIN), and under load a turn first answers every busy connection: one process drains the queue at tens of connections a second. Several processes sharing the socket each take one per turn.`,
   '',
   '| server | first answer p50 ms | p90 ms | last ms | answers in 6 s |',

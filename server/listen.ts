@@ -70,6 +70,17 @@ export function listen(app: Pick<Hono, 'fetch'>, port: number, onListening: (por
   let active = 0
   let answered = 0
   let settle = () => {}
+  // One handler for every answer, not a closure each: this runs for every request.
+  function onAnswered() {
+    active--
+    if (draining) {
+      answered++
+      // Its connection is idle now, or closes after this answer: either way it goes.
+      server.closeIdleConnections()
+      if (active === 0)
+        settle()
+    }
+  }
 
   const server = createServer({
     headersTimeout: HEADERS_TIMEOUT_MS,
@@ -78,16 +89,7 @@ export function listen(app: Pick<Hono, 'fetch'>, port: number, onListening: (por
     keepAliveTimeout: 5_000,
   }, (request, response) => {
     active++
-    response.once('close', () => {
-      active--
-      if (draining) {
-        answered++
-        // Its connection is idle now, or closes after this answer: either way it goes.
-        server.closeIdleConnections()
-        if (active === 0)
-          settle()
-      }
-    })
+    response.on('close', onAnswered)
     if (draining)
       response.shouldKeepAlive = false
     if (hasDuplicateHost(request))

@@ -39,10 +39,29 @@ function prepare(entity: Entity, contentType: string): Prepared {
   }
 }
 
-const header = (value: string | string[] | undefined) => typeof value === 'string' ? value : value?.join(', ')
+type Conditions = { ifNoneMatch?: string, range?: string, ifRange?: string }
+
+/**
+ * The three request headers an answer depends on, read from the raw list (Node builds `headers`
+ * lazily, one object per request): repeated ones joined with ", ", as Node and fetch join them.
+ */
+function conditionsOf(raw: readonly string[]): Conditions {
+  const found: Conditions = {}
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i]!
+    const key = name.length === 13 && name.toLowerCase() === 'if-none-match'
+      ? 'ifNoneMatch'
+      : name.length === 5 && name.toLowerCase() === 'range'
+        ? 'range'
+        : name.length === 8 && name.toLowerCase() === 'if-range' ? 'ifRange' : undefined
+    if (key)
+      found[key] = found[key] === undefined ? raw[i + 1]! : `${found[key]}, ${raw[i + 1]!}`
+  }
+  return found
+}
 
 function answer(request: IncomingMessage, response: ServerResponse, file: Prepared): void {
-  const ifNoneMatch = header(request.headers['if-none-match'])
+  const { ifNoneMatch, range: rangeHeader, ifRange } = conditionsOf(request.rawHeaders)
   if (ifNoneMatch) {
     const held = file.notModified.find(([tag]) => etagMatches(ifNoneMatch, tag))
     if (held) {
@@ -52,9 +71,7 @@ function answer(request: IncomingMessage, response: ServerResponse, file: Prepar
     }
   }
   const isHead = request.method === 'HEAD'
-  const rangeHeader = header(request.headers.range)
   if (rangeHeader !== undefined) {
-    const ifRange = header(request.headers['if-range'])
     const size = file.body.byteLength
     const range = ifRange !== undefined && ifRange.trim() !== file.etag ? null : parseRange(rangeHeader, size)
     if (range === 'unsatisfiable') {
