@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { picturePath } from '../contract/addresses.ts'
 import { buildSettingsHash } from './build.ts'
+import { createCacheNotes } from './processes.ts'
 import { isWholePicture, PICTURE_KINDS } from './images/imagePaths.ts'
 
 const REPO_ROOT = join(import.meta.dirname, '..')
@@ -228,4 +229,28 @@ describe('a stop drains', () => {
       await rm(first.scratch, { recursive: true, force: true })
     }
   }, 60_000)
+})
+
+describe('what the workers say of the cache folder', () => {
+  it('says "cannot be written" once, and "again" only when every worker that could not has written again', () => {
+    const said: string[] = []
+    const notes = createCacheNotes(message => said.push(message))
+    notes.note(1, false, 'cannot')
+    notes.note(2, false, 'cannot')
+    notes.note(1, true, 'again')
+    expect(said).toEqual(['cannot'])
+    notes.note(2, true, 'again')
+    expect(said).toEqual(['cannot', 'again'])
+    notes.note(3, true, 'again')
+    expect(said).toEqual(['cannot', 'again'])
+  })
+
+  it('forgets a worker that left: the next one speaks for itself', () => {
+    const said: string[] = []
+    const notes = createCacheNotes(message => said.push(message))
+    notes.note(1, false, 'cannot')
+    notes.left(1)
+    notes.note(2, false, 'cannot')
+    expect(said).toEqual(['cannot', 'cannot'])
+  })
 })

@@ -51,6 +51,31 @@ export type PrimaryOptions = {
   onListening: (port: number) => void
 }
 
+/**
+ * What the workers say of the cache folder, said once for all: "cannot be written" when the first
+ * worker finds it so, "can be written again" only once every worker that could not has written
+ * again (one worker's success says nothing of another's disk quota or permissions). A worker that
+ * leaves takes its word with it.
+ */
+export function createCacheNotes(say: (message: string) => void): { note: (worker: number, writable: boolean, message: string) => void, left: (worker: number) => void } {
+  const unwritable = new Set<number>()
+  return {
+    note(worker, writable, message) {
+      if (!writable) {
+        if (unwritable.size === 0)
+          say(message)
+        unwritable.add(worker)
+      }
+      else if (unwritable.delete(worker) && unwritable.size === 0) {
+        say(message)
+      }
+    },
+    left(worker) {
+      unwritable.delete(worker)
+    },
+  }
+}
+
 /** Starts the workers (each runs this same script) and keeps them running; call in the primary only. */
 export function startWorkers({ processes, onListening }: PrimaryOptions): void {
   // Both must be set before the first fork. Pictures and stroke data cross the channel as bytes.
@@ -63,8 +88,7 @@ export function startWorkers({ processes, onListening }: PrimaryOptions): void {
   })
   const pool = createRenderPool()
   const rendering = new Map<string, Promise<Uint8Array>>()
-  // Workers whose last word on the cache folder was that it cannot be written.
-  const unwritable = new Set<Worker>()
+  const cacheNotes = createCacheNotes(message => console.error(message))
   let listening = false
   let stopping = false
   let listenFailureSaid = false
@@ -85,18 +109,6 @@ export function startWorkers({ processes, onListening }: PrimaryOptions): void {
   function tell(worker: Worker, message: CallAnswer | StopMessage) {
     if (worker.isConnected())
       worker.send(message, undefined, () => {})
-  }
-
-  function noteCache(worker: Worker, { cache, writable }: CacheNote) {
-    if (!writable) {
-      if (unwritable.size === 0)
-        console.error(cache)
-      unwritable.add(worker)
-    }
-    else if (unwritable.delete(worker) && unwritable.size === 0) {
-      // Said only once every worker that could not write has written again.
-      console.error(cache)
-    }
   }
 
   function fork() {
@@ -121,7 +133,7 @@ export function startWorkers({ processes, onListening }: PrimaryOptions): void {
         )
       }
       else if ('cache' in message) {
-        noteCache(worker, message)
+        cacheNotes.note(worker.id, message.writable, message.cache)
       }
       else if ('drained' in message) {
         drained.answered += message.drained.answered
@@ -133,7 +145,7 @@ export function startWorkers({ processes, onListening }: PrimaryOptions): void {
       }
     })
     worker.on('exit', (code, signal) => {
-      unwritable.delete(worker)
+      cacheNotes.left(worker.id)
       if (stopping)
         return
       if (!served) {
