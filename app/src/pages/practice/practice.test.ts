@@ -92,6 +92,14 @@ describe('practice page', () => {
     expect(runAsked).toEqual([['十'], ['十', '大']])
   })
 
+  it('in a run, a character without stroke data is passed over', async () => {
+    const { page, runAsked } = practicePage({ ok: false, reason: 'missing' }, { run: ['丨', '大'] })
+    await page.load({ zi: '丨', mode: 'write', next: 'u1' })
+    await settle()
+    expect(page.state).toMatchObject({ status: 'missing', next: '大' })
+    expect(runAsked).toEqual([['丨']])
+  })
+
   it.each<{ query: Record<string, string>, why: string }>([
     { query: { zi: '十' }, why: 'alone' },
     { query: { zi: '十', next: '../x' }, why: 'with a run name that is none' },

@@ -92,6 +92,9 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
     if (!result.ok) {
       page.services.log('笔顺数据', state.hanzi, result.reason)
       state.status = result.reason
+      // A character of a run that has nothing to practise is passed over.
+      if (result.reason === 'missing')
+        askNext(Promise.resolve())
       return
     }
     data.value = result.data
@@ -125,19 +128,24 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
         page.services.log('练习记录没能保存', String(error))
         state.notSaved = true
       })
-      const { run } = state
-      if (run && deps.nextInRun && !state.done.includes(state.hanzi)) {
-        state.done.push(state.hanzi)
-        const done = [...state.done]
-        void saved.then(() => deps.nextInRun!(run, done)).then(
-          (next) => { state.next = next },
-          (error) => {
-            page.services.log('下一个字没能找到', String(error))
-            state.next = null
-          },
-        )
-      }
+      askNext(saved)
     }
+  }
+
+  /** In a run, once `after` is done: which character comes after this one (asked once per character). */
+  function askNext(after: Promise<void>): void {
+    const { run } = state
+    if (!run || !deps.nextInRun || state.done.includes(state.hanzi))
+      return
+    state.done.push(state.hanzi)
+    const done = [...state.done]
+    void after.then(() => deps.nextInRun!(run, done)).then(
+      (next) => { state.next = next },
+      (error) => {
+        page.services.log('下一个字没能找到', String(error))
+        state.next = null
+      },
+    )
   }
 
   function clearSummary(): void {
