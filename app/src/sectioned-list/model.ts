@@ -1,6 +1,11 @@
 // The index pane + sectioned grid shared by the four browse pages, as pure state and arithmetic.
 // Section heights are modelled from cell counts, never measured: the view lays every section out at
 // exactly the height given here, and a scroll offset maps to a section through these numbers alone.
+//
+// The state keeps the pages' own names. A glossary: hanzikuandu 汉字宽度, the cell width ·
+// heighArr, the section heights · computerH, the height pass · subArr / dataArr, a tab's cells /
+// a list's sections · topTap / leftTap, a tap on the index (strip / column) · hanzilistScroll /
+// rightScroll, the list scrolled · placeholderH, the space kept below the last section.
 
 export type Layout = 'strip' | 'column'
 

@@ -1,5 +1,14 @@
 // The character page's state and handlers: the page's character, its record and the addresses
 // of its pictures, recording and shared link. The view binds these; tests drive them directly.
+//
+// The state keeps the page's own romanised names. A glossary:
+//   hanzi 汉字, the character · hanzibasic 汉字基本, its record · isload / isplay, loaded / playing ·
+//   bishunZhanwei 笔顺占位, the waiting animation · bishunReal 笔顺, the stroke animation ·
+//   fenbubishun 分步笔顺, the step chart · yunbifangxiang 运笔方向, the direction chart, and
+//   yunbifangxiang_donghua 动画, its animation · yunbiCishu 运笔次数, taps on the direction chart ·
+//   shibai 失败, the pictures that failed · tishi 提示, the line said in their place ·
+//   bihua 笔画, the stroke count · bihuaMingcheng 笔画名称, the stroke names · jiegou 结构, the
+//   structure · bushou 部首, the radical · duyin 读音, a reading.
 import { reactive } from 'vue'
 import type { Query } from '../../shell/address'
 import { uriDecode } from '../../shell/encoding'

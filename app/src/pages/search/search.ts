@@ -1,4 +1,9 @@
 // The search page's state and handlers: typed text -> characters -> their search records.
+//
+// The state keeps the page's own romanised names. A glossary: inputtext, the characters of the
+// typed text · hanziarray 汉字数组, their records · pinyinzu 拼音组, the syllables typed, by tone ·
+// wujieguo 无结果, nothing found · jianti 简体, a traditional character's simplified forms ·
+// youtu 有图, has pictures though it has no record.
 import { shallowReactive } from 'vue'
 import type { Services } from '../../shell/services/types'
 import type { SearchCharRecord } from '../../../../contract/record'
