@@ -98,7 +98,7 @@ describe('character page', () => {
     await expect.poll(() => hanzi.locator('.app-hanzi-yunbi-donghua').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
 
     // Facts, and two quick taps on the pinyin start two overlapping playbacks of its recording.
-    expect(await factRows(page)).toEqual(TU_FACTS)
+    await expect.poll(() => factRows(page)).toEqual(TU_FACTS)
     const pinyin = hanzi.locator('.app-hanzi-info-pinyin')
     await pinyin.tap()
     await pinyin.tap()
@@ -122,8 +122,9 @@ describe('character page', () => {
     const hanzi = await onCharacterPage(page)
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【长】的写字笔顺动画')
 
+    // The facts come just after the page's first frame.
     const readings = hanzi.locator('.app-hanzi-info-pinyin')
-    expect(await readings.allTextContents()).toEqual(['zhǎng', 'cháng'])
+    await expect.poll(() => readings.allTextContents()).toEqual(['zhǎng', 'cháng'])
     expect(await hanzi.locator('.app-hanzi-info-pinyin[aria-current="true"]').allTextContents()).toEqual(['cháng'])
     // Measured in one go: the page may still be sliding in.
     const [zhangBox, changBox] = await readings.evaluateAll(spans => spans.map(span => span.getBoundingClientRect().toJSON()))
@@ -151,7 +152,7 @@ describe('character page', () => {
     await openCharacter(encoded.page, '%E5%87%B8')
     for (const { page } of [plain, encoded]) {
       await expect.poll(() => topPage(page).locator('.title-bar-title').textContent()).toBe('【凸】的写字笔顺动画')
-      expect(await factRows(page)).toEqual(TU_FACTS)
+      await expect.poll(() => factRows(page)).toEqual(TU_FACTS)
     }
     await expect.poll(() => encoded.requests.filter(path => path.startsWith('/bishun')).sort())
       .toEqual(plain.requests.filter(path => path.startsWith('/bishun')).sort())
@@ -165,8 +166,8 @@ describe('character page', () => {
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【丨】的写字笔顺动画')
     expect(await hanzi.locator('.app-hanzi-heading').allTextContents()).toEqual(['丨的笔顺动画', '丨的分步笔顺规范', '丨的运笔方向图解', '基本信息'])
     await expect.poll(() => requests).toEqual(expect.arrayContaining(['/bishun-anim/20008_anim.gif', '/bishun-fenbu/20008_fenbu.png']))
+    await expect.poll(async () => (await factRows(page))[0]).toEqual(['汉字：', '丨'])
     const rows = await factRows(page)
-    expect(rows[0]).toEqual(['汉字：', '丨'])
     for (const [, content] of rows.slice(1))
       expect(content).toContain('暂无')
     await hanzi.locator('.app-hanzi-info-row').nth(1).tap()
@@ -208,7 +209,7 @@ describe('character page', () => {
     await openCharacter(page, '%E5%87')
     const hanzi = await onCharacterPage(page)
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【%E5%87】的写字笔顺动画')
-    expect((await factRows(page))[0]).toEqual(['汉字：', '%E5%87'])
+    await expect.poll(async () => (await factRows(page))[0]).toEqual(['汉字：', '%E5%87'])
     expect(page.logs.filter(line => line.startsWith('pageerror'))).toEqual([])
   })
 

@@ -110,7 +110,7 @@ describe('offline web app', () => {
     await page.locator('#launch').waitFor({ state: 'detached' })
     const again = await onRoute(page, 'pages/hanzi/hanzi')
     await expect.poll(() => again.locator('.title-bar-title').textContent()).toBe('【汉】的写字笔顺动画')
-    expect(await again.locator('.app-hanzi-info').innerText()).toBe(facts)
+    await expect.poll(() => again.locator('.app-hanzi-info').innerText()).toBe(facts)
     await expect.poll(() => pictureWidth(page, '.app-hanzi-bishun-real')).toBeGreaterThan(0)
     await expect.poll(() => pictureWidth(page, '.app-hanzi-fenbu')).toBeGreaterThan(0)
     await again.locator('.app-hanzi-info-pinyin').tap()

@@ -201,7 +201,7 @@ describe('search page', () => {
     await search.locator('.app-search-result-item-jianti', { hasText: '龙' }).tap()
     let hanzi = await onRoute(page, 'pages/hanzi/hanzi')
     await expect.poll(() => hanzi.locator('.title-bar-title').textContent()).toBe('【龙】的写字笔顺动画')
-    expect(await hanzi.locator('.app-hanzi-info').innerText()).toMatch(/lóng/)
+    await expect.poll(() => hanzi.locator('.app-hanzi-info').innerText()).toMatch(/lóng/)
     await hanzi.locator('.title-bar-back').tap()
     search = await onRoute(page, 'pages/search/search')
 
