@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { topPage, usePhone } from './harness'
+import { topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()
 const SELECTED = 'rgb(250, 100, 106)'
@@ -60,7 +60,30 @@ describe('app shell', () => {
     expect(await page.locator('.page-layer[data-route="pages/search/search"], .page-layer[data-route="pages/hanzi/hanzi"]').count()).toBe(0)
   })
 
-  it('lands a browser back in the moment a page appears on the page below it', async () => {
+  /** The browser's back, as soon as the character page is in the document, before its first frame. */
+  function backWhenCharacterPageAppears(page: PhonePage) {
+    return page.evaluate(() => new MutationObserver((_, observer) => {
+      if (document.querySelector('.page-layer[data-route="pages/hanzi/hanzi"]')) {
+        observer.disconnect()
+        history.back()
+        // Whether the page's history entry had been written by then.
+        document.body.dataset.wentBack = String(location.hash.includes('hanzi'))
+      }
+    }).observe(document.body, { childList: true, subtree: true }))
+  }
+
+  it('a browser back in the moment a page appears on a tab page lands on that tab, in the app', async () => {
+    const page = await phone.open()
+    await backWhenCharacterPageAppears(page)
+    await page.locator('.app-index-channel-item', { hasText: '笔' }).tap()
+    // Above the app's first entry the page's entry is written at once: a back off that entry would leave the app.
+    await expect.poll(() => page.locator('body').getAttribute('data-went-back')).toBe('true')
+    await expect.poll(() => page.locator('.page-layer[data-route="pages/hanzi/hanzi"]').count()).toBe(0)
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/index/index')
+  })
+
+  it('a browser back in the moment a page appears on a list lands on that list', async () => {
     const page = await phone.open()
     await page.locator('.tab-bar-item', { hasText: '拼音分类' }).tap()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/pinyin1/pinyin1')
@@ -68,16 +91,9 @@ describe('app shell', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/pinyin2/pinyin2')
     const list = topPage(page)
     await expect.poll(() => page.url()).toContain('#/pages/pinyin2/pinyin2')
-    // The browser's back comes as soon as the character page is in the document, before its first frame.
-    await page.evaluate(() => new MutationObserver((_, observer) => {
-      if (document.querySelector('.page-layer[data-route="pages/hanzi/hanzi"]')) {
-        observer.disconnect()
-        history.back()
-        document.body.dataset.wentBack = String(location.hash.includes('hanzi'))
-      }
-    }).observe(document.body, { childList: true, subtree: true }))
+    await backWhenCharacterPageAppears(page)
     await list.locator('.sectioned-list-cells > *', { hasText: '绿' }).tap()
-    // The character page came, and the back before its entry was written.
+    // The back came before the character page's entry was written.
     await expect.poll(() => page.locator('body').getAttribute('data-went-back')).toBe('false')
     await expect.poll(() => page.locator('.page-layer[data-route="pages/hanzi/hanzi"]').count()).toBe(0)
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/pinyin2/pinyin2')

@@ -337,6 +337,19 @@ describe('navigator with the shell', () => {
     expect(history.state).toMatchObject({ tab: 'pages/bushou1/bushou1', pushed: [] })
   })
 
+  it('writes the entry of a page opened above the app\'s first entry at once, where a back would leave the app', async () => {
+    const hash = () => decodeURIComponent(location.hash)
+    await navigator.navigateTo('../search/search', 'pages/index/index')
+    expect(hash()).toBe('#/pages/search/search')
+    expect(history.state).toMatchObject({ pushed: ['pages/search/search'], depth: 1 })
+    // Further up, it waits for the page's first frame.
+    await navigator.navigateTo('../hanzi/hanzi?zi=中', 'pages/search/search')
+    expect(hash()).toBe('#/pages/search/search')
+    await settle()
+    expect(hash()).toBe('#/pages/hanzi/hanzi?zi=中')
+    expect(history.state).toMatchObject({ depth: 2 })
+  })
+
   it('lands a browser back on the page below even when it comes before the opened page\'s entry is written', async () => {
     const hash = () => decodeURIComponent(location.hash)
     await navigator.switchTab('pages/pinyin1/pinyin1')

@@ -16,8 +16,16 @@ export type PageLoaders = Record<RouteName, (query: Query) => Promise<{ default:
  */
 export type NextPages = Partial<Record<TabRoute, readonly RouteName[]>>
 
-/** What the browser keeps for each history entry: enough to rebuild the stack on reload. */
-type HistoryState = { linnow: 1, tab: TabRoute, pushed: string[] }
+/**
+ * What the browser keeps for each history entry: enough to rebuild the stack on reload, and how
+ * many of the app's entries lie below it (none below the first; absent in entries of older builds).
+ */
+type HistoryState = { linnow: 1, tab: TabRoute, pushed: string[], depth?: number }
+
+/** How many of the app's entries lie below the browser's current one. */
+function entryDepth(): number {
+  return (history.state as HistoryState | null)?.depth ?? 0
+}
 
 const ENTRY = APP.entryRoute as TabRoute
 
@@ -104,7 +112,7 @@ export class Navigator {
       this.#services.log('页面未能打开，已打开首页', String(error))
       this.#apply(back(this.state.value, this.state.value.pushed.length))
       await this.#showTab(ENTRY)
-      history.replaceState(this.#historyState(), '', `#/${ENTRY}`)
+      history.replaceState(this.#historyState(entryDepth()), '', `#/${ENTRY}`)
     }
   }
 
@@ -127,9 +135,16 @@ export class Navigator {
       this.#apply(push(this.state.value, entry))
       // The browser's history entry is written after the page's first frame: writing it costs the
       // tap several milliseconds on a slow phone and shows nothing. Anything else that touches the
-      // history writes it first, so the entries stay in order.
-      const written = { state: this.#historyState(), location: `#/${locationOf(entry)}` }
-      this.#writeHistoryAfterFrame(() => history.pushState(written.state, '', written.location), true)
+      // history writes it first, so the entries stay in order. A back that comes before it steps
+      // off the entry below, which the popstate handler puts back; but a back off the app's first
+      // entry leaves the app, which nothing can undo, so above that entry it is written at once.
+      const written = this.#historyState(0)
+      const write = () => history.pushState({ ...written, depth: entryDepth() + 1 }, '', `#/${locationOf(entry)}`)
+      this.#writeHistoryNow()
+      if (entryDepth() === 0)
+        write()
+      else
+        this.#writeHistoryAfterFrame(write, true)
     }
     catch (error) {
       if (reloadForNewBuild(error, `#/${pageLocation(resolved.value.route, resolved.value.queryText)}`, 'push'))
@@ -154,8 +169,8 @@ export class Navigator {
     try {
       await this.#showTab(tab)
       // As with an opened page's entry: written after the tab's first frame.
-      const written = this.#historyState()
-      this.#writeHistoryAfterFrame(() => history.replaceState(written, '', `#/${tab}`))
+      const written = this.#historyState(0)
+      this.#writeHistoryAfterFrame(() => history.replaceState({ ...written, depth: entryDepth() }, '', `#/${tab}`))
     }
     catch (error) {
       if (reloadForNewBuild(error, `#/${tab}`, 'replace'))
@@ -181,11 +196,11 @@ export class Navigator {
       this.#services.log(`${resolved.reason}，已打开首页`)
     const tab = !target ? ENTRY : isTabRoute(target.route) ? target.route : OPENED_FROM_TAB[target.route] ?? ENTRY
     await this.#showTab(tab)
-    history.replaceState(this.#historyState(), '', `#/${tab}`)
+    history.replaceState(this.#historyState(entryDepth()), '', `#/${tab}`)
     if (target && !isTabRoute(target.route)) {
       const entry = await this.#createEntry(target)
       this.#apply(push(this.state.value, entry))
-      history.pushState(this.#historyState(), '', `#/${locationOf(entry)}`)
+      history.pushState(this.#historyState(entryDepth() + 1), '', `#/${locationOf(entry)}`)
     }
   }
 
@@ -302,9 +317,9 @@ export class Navigator {
     await this.#pushSaved(saved.pushed.slice(same))
   }
 
-  #historyState(): HistoryState {
+  #historyState(depth: number): HistoryState {
     const { currentTab, pushed } = this.state.value
-    return { linnow: 1, tab: currentTab, pushed: pushed.map(locationOf) }
+    return { linnow: 1, tab: currentTab, pushed: pushed.map(locationOf), depth }
   }
 
   // Every opening asks the loader, which brings what that query's page reads; the component is
