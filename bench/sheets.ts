@@ -2,7 +2,7 @@
 // and of 200 characters, what it shows meanwhile, the bytes per page across the options, and the
 // files as readers see them: qpdf's check, and page 1 drawn by poppler, pdf.js and Chromium's own
 // viewer, compared pixel by pixel.
-// Run alone: npx tsx bench/sheets.ts
+// Run alone: npx tsx bench/sheets.ts   (BENCH_QUICK=1: one run of each, to check the benchmark itself)
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
@@ -15,7 +15,8 @@ import { OPTIONS_KEY, type SheetOptions } from '../app/src/sheets/options.ts'
 import { launchChromium, median, pastedCharacters, serveApp, writeResults, type Served } from './lib.ts'
 
 const RATE = 4
-const RUNS = { 20: 5, 200: 3 } as const
+const QUICK = process.env.BENCH_QUICK === '1'
+const RUNS = QUICK ? { 20: 1, 200: 1 } : { 20: 5, 200: 3 }
 const BUDGET = { ms20: 2000, bytesPerPage: 150 * 1024 }
 const PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 const require = createRequire(import.meta.url)
@@ -28,15 +29,15 @@ type Made = {
   makeMs: number
   bytes: number
   pages: number
-  /** Every distinct text the progress line and the button showed, in order. */
-  progress: string[]
+  /** Every distinct text the progress line and the button showed, each in order. */
+  progress: { loading: string[], button: string[] }
   path: string
 }
 
 // In the page before the app: note when the preview appears, when "下载 PDF" is tapped and when the
 // download's link is clicked, and every text of the progress line and the button.
 function instrument() {
-  const seen: string[] = []
+  const seen: Record<string, string[]> = { loading: [], button: [] }
   const marks: Record<string, number> = {}
   Object.assign(window, { benchSheet: { seen, marks } })
   document.addEventListener('click', (event) => {
@@ -49,10 +50,10 @@ function instrument() {
   new MutationObserver(() => {
     if (!marks.preview && document.querySelector('.app-sheet-preview svg'))
       marks.preview = performance.now()
-    for (const selector of ['.app-sheet-loading p', '.app-sheet-download']) {
+    for (const [line, selector] of [['loading', '.app-sheet-loading p'], ['button', '.app-sheet-download']] as const) {
       const text = document.querySelector(selector)?.textContent?.trim()
-      if (text && seen.at(-1) !== text)
-        seen.push(text)
+      if (text && seen[line]!.at(-1) !== text)
+        seen[line]!.push(text)
     }
   }).observe(document, { subtree: true, childList: true, characterData: true })
 }
@@ -73,7 +74,7 @@ async function makeSheet(browser: Browser, served: Served, text: string, options
     const file = await download
     const path = join(work, `${name}.pdf`)
     await file.saveAs(path)
-    const { seen, marks } = await page.evaluate(() => (window as unknown as { benchSheet: { seen: string[], marks: Record<string, number> } }).benchSheet)
+    const { seen, marks } = await page.evaluate(() => (window as unknown as { benchSheet: { seen: Made['progress'], marks: Record<string, number> } }).benchSheet)
     const bytes = readFileSync(path).length
     const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))![1])
     return { previewMs: marks.preview!, makeMs: marks.downloaded! - marks.tapped!, bytes, pages, progress: seen, path }
@@ -103,39 +104,50 @@ async function chromiumViewer(browser: Browser, served: Served): Promise<PNG> {
     await page.goto(`${served.url}bench-sheet.pdf#toolbar=0&navpanes=0`)
     // The viewer draws in its own process; wait until the page's white is on the screen.
     let shot: PNG | undefined
-    let box: ReturnType<typeof whiteBox>
+    let box: ReturnType<typeof firstPageBox>
     for (let i = 0; i < 40 && !box; i++) {
       await page.waitForTimeout(250)
       shot = PNG.sync.read(await page.screenshot())
-      box = whiteBox(shot)
+      box = firstPageBox(shot)
     }
     if (!shot || !box)
       throw new Error('the PDF viewer showed no page')
     // Once more after it has settled, so no tile is still being drawn.
     await page.waitForTimeout(1000)
     shot = PNG.sync.read(await page.screenshot())
-    return crop(shot, whiteBox(shot)!)
+    return crop(shot, firstPageBox(shot) ?? box)
   }
   finally {
     await context.close()
   }
 }
 
-/** The bounding box of the pure white pixels: the page in a viewer's grey surround. */
-function whiteBox(png: PNG): { x: number, y: number, width: number, height: number } | undefined {
-  let [left, top, right, bottom] = [png.width, png.height, -1, -1]
-  for (let y = 0; y < png.height; y++) {
-    for (let x = 0; x < png.width; x++) {
-      const at = (y * png.width + x) * 4
-      if (png.data[at] === 255 && png.data[at + 1] === 255 && png.data[at + 2] === 255) {
-        left = Math.min(left, x)
-        right = Math.max(right, x)
-        top = Math.min(top, y)
-        bottom = Math.max(bottom, y)
-      }
-    }
+/**
+ * Page 1 in a viewer's screenshot: the pure white sheet on the viewer's grey, from its top-left
+ * corner down its left margin (15 mm of white on every sheet) to where the grey shows again.
+ */
+function firstPageBox(png: PNG): { x: number, y: number, width: number, height: number } | undefined {
+  const isWhite = (x: number, y: number) => {
+    const at = (y * png.width + x) * 4
+    return png.data[at] === 255 && png.data[at + 1] === 255 && png.data[at + 2] === 255
   }
-  return right > left + 100 && bottom > top + 100 ? { x: left, y: top, width: right - left + 1, height: bottom - top + 1 } : undefined
+  const middle = Math.floor(png.width / 2)
+  let top = 0
+  while (top < png.height && !isWhite(middle, top))
+    top++
+  if (top >= png.height - 100)
+    return undefined
+  const row = top + 3
+  let left = middle
+  while (left > 0 && isWhite(left - 1, row))
+    left--
+  let right = middle
+  while (right < png.width - 1 && isWhite(right + 1, row))
+    right++
+  let bottom = top
+  while (bottom < png.height - 1 && isWhite(left + 3, bottom + 1))
+    bottom++
+  return right - left > 100 && bottom - top > 100 ? { x: left, y: top, width: right - left + 1, height: bottom - top + 1 } : undefined
 }
 
 function crop(png: PNG, box: { x: number, y: number, width: number, height: number }): PNG {
@@ -156,11 +168,13 @@ async function pdfjs(browser: Browser, served: Served, width: number, height: nu
   const context = await browser.newContext()
   try {
     const page = await context.newPage()
+    // A blank page of the app's origin, without the server's locked-down policy for unknown paths.
+    await page.route(`${served.url}bench-pdfjs/`, route => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>pdf.js</title>' }))
     await page.goto(`${served.url}bench-pdfjs/`)
     const dataUrl = await page.evaluate(async ([width, height]) => {
       const pdfjsLib = await import(`${location.origin}/bench-pdfjs/pdf.mjs`)
       pdfjsLib.GlobalWorkerOptions.workerSrc = `${location.origin}/bench-pdfjs/pdf.worker.mjs`
-      const doc = await pdfjsLib.getDocument(`${location.origin}/bench-sheet.pdf`).promise
+      const doc = await pdfjsLib.getDocument({ url: `${location.origin}/bench-sheet.pdf` }).promise
       const sheet = await doc.getPage(1)
       const viewport = sheet.getViewport({ scale: 1 })
       const canvas = document.createElement('canvas')
@@ -207,8 +221,8 @@ function benchRoutes(current: { pdf: Uint8Array }): (app: Hono) => void {
   const script = (file: string) => readFileSync(join(pdfjsBuild, file))
   return (app) => {
     app.get('/bench-sheet.pdf', c => c.body(current.pdf as Uint8Array<ArrayBuffer>, 200, { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-store' }))
-    app.get('/bench-pdfjs/', c => c.html('<!doctype html><title>pdf.js</title>'))
-    app.get('/bench-pdfjs/:file{pdf(?:\\.worker)?\\.mjs}', c => c.body(script(c.req.param('file')), 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
+    for (const file of ['pdf.mjs', 'pdf.worker.mjs'])
+      app.get(`/bench-pdfjs/${file}`, c => c.body(script(file), 200, { 'Content-Type': 'text/javascript; charset=utf-8' }))
   }
 }
 
@@ -278,9 +292,10 @@ async function main(): Promise<void> {
       '',
       `Budget: 20 characters in ${ms(BUDGET.ms20)} at ${RATE}×: median ${ms(median(fresh20))} (${(median(fresh20) / BUDGET.ms20 * 100).toFixed(0)} % of it). 200 characters: median ${ms(median(fresh200))}.`,
       '',
-      'What the page showed while making 200 characters (every distinct text of its progress line and its button, in order, first run):',
+      'What the page showed for 200 characters (first run): every distinct text of its progress line while the stroke data came, then of its button while the PDF was written.',
       '',
-      ...summariseProgress(timed[200][0]!.progress).map(text => `- ${text}`),
+      `- progress line, ${timed[200][0]!.progress.loading.length} texts: ${summariseProgress(timed[200][0]!.progress.loading).join(' → ')}`,
+      `- button, ${timed[200][0]!.progress.button.length} texts: ${summariseProgress(timed[200][0]!.progress.button).join(' → ')}`,
       '',
       '## Bytes per page (200 characters)',
       '',
@@ -312,11 +327,11 @@ async function main(): Promise<void> {
   rmSync(work, { recursive: true, force: true })
 }
 
-/** The progress texts, with long runs of counts cut to their first and last few. */
+/** The progress texts, a long run of counts cut to its first and last few. */
 function summariseProgress(texts: readonly string[]): string[] {
-  if (texts.length <= 14)
+  if (texts.length <= 8)
     return [...texts]
-  return [...texts.slice(0, 6), `… ${texts.length - 12} more …`, ...texts.slice(-6)]
+  return [...texts.slice(0, 3), `(${texts.length - 6} more)`, ...texts.slice(-3)]
 }
 
 await main()
