@@ -8,7 +8,11 @@ import { join } from 'node:path'
 import { PNG } from 'pngjs'
 import type { Locator } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
+import { outlinePoints } from '../contract/geometry'
+import { strokeDataPath } from '../contract/addresses'
+import type { StrokeDataJson } from '../contract/strokes'
 import { layoutSheet, type SheetEntry, type Square } from '../app/src/sheets/layout'
+import { characterPlacement } from '../app/src/sheets/style'
 import { DEFAULT_OPTIONS, type SheetOptions } from '../app/src/sheets/options'
 import { createSheetWriter } from '../app/src/sheets/sheetPdf'
 import { topPage, usePhone, type PhonePage } from './harness'
@@ -48,6 +52,22 @@ function render(path: string): PNG {
 }
 
 type Ink = { black: number, grey: number, red: number }
+
+/** The box around a square's dark pixels, in pixels (points). */
+function inkBox(png: PNG, square: Square) {
+  let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity]
+  for (let y = Math.ceil(square.y + 2); y < square.y + square.size - 2; y++) {
+    for (let x = Math.ceil(square.x + 2); x < square.x + square.size - 2; x++) {
+      if (png.data[(y * png.width + x) * 4]! < 128) {
+        left = Math.min(left, x)
+        right = Math.max(right, x + 1)
+        top = Math.min(top, y)
+        bottom = Math.max(bottom, y + 1)
+      }
+    }
+  }
+  return { left, top, right, bottom }
+}
 
 /** Shares of a square's inside (clear of its border) that are black, neutral grey or the new stroke's red. */
 function inkIn(png: PNG, square: Square): Ink {
@@ -113,6 +133,19 @@ describe('practice sheets', () => {
     const [row] = cellsOf([{ char: '永', readings: ['yǒng'], strokeCount: 5 }], {})
     const [model, ...rest] = row!.cells.map(cell => inkIn(png, cell))
     expect(model!.black).toBeGreaterThan(0.05)
+    // The model stands where the layout puts it, at its size: the ink fills the box its outlines span.
+    const data = await (await fetch(new URL(strokeDataPath('永'), phone.baseUrl()))).json() as StrokeDataJson
+    const points = data.strokes.flatMap(outlinePoints)
+    const { x, y, scale } = characterPlacement(row!.cells[0]!)
+    const span = {
+      left: x + Math.min(...points.map(point => point[0])) * scale,
+      right: x + Math.max(...points.map(point => point[0])) * scale,
+      top: y + Math.min(...points.map(point => point[1])) * scale,
+      bottom: y + Math.max(...points.map(point => point[1])) * scale,
+    }
+    const ink = inkBox(png, row!.cells[0]!)
+    for (const side of ['left', 'right', 'top', 'bottom'] as const)
+      expect(Math.abs(ink[side] - span[side]), side).toBeLessThan(1.5)
     for (const copy of rest.slice(0, 3)) {
       expect(copy.grey).toBeGreaterThan(0.05)
       expect(copy.black).toBe(0)

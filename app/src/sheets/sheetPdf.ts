@@ -30,7 +30,10 @@ export type SheetWriter = {
   write: (layout: SheetLayout, options: SheetOptions, strokes: StrokeOutlines, title: string, onProgress?: (pages: number) => void) => Promise<Uint8Array>
 }
 
+/** Points, to a hundredth. */
 const n = (value: number) => String(Math.round(value * 100) / 100)
+/** A scale from the stroke data's box to points (about 0.01 to 0.06): six places keep it exact. */
+const factor = (value: number) => value.toFixed(6)
 const fill = ([r, g, b]: Rgb) => `${n(r / 255)} ${n(g / 255)} ${n(b / 255)} rg`
 const stroke = ([r, g, b]: Rgb) => `${n(r / 255)} ${n(g / 255)} ${n(b / 255)} RG`
 const yieldToPage = () => new Promise(resolve => setTimeout(resolve, 0))
@@ -129,7 +132,7 @@ async function writeSheet(font: Font, layout: SheetLayout, options: SheetOptions
     const place = (key: string, square: Square, paint: string) => {
       used.add(key)
       const { x, y, scale } = characterPlacement(square)
-      out.push(`q ${paint} ${n(scale)} 0 0 ${n(scale)} ${n(x)} ${n(y)} cm /${key} Do Q`)
+      out.push(`q ${paint} ${factor(scale)} 0 0 ${factor(scale)} ${n(x)} ${n(y)} cm /${key} Do Q`)
     }
     const at = (key: string, square: Square) => {
       used.add(key)
@@ -155,7 +158,7 @@ async function writeSheet(font: Font, layout: SheetLayout, options: SheetOptions
         const drawn = forms.strokes.slice(0, k + 1)
         drawn.forEach(key => used.add(key))
         const before = drawn.slice(0, -1).map(key => `/${key} Do`).join(' ')
-        out.push(`q ${fill(INK)} ${n(scale)} 0 0 ${n(scale)} ${n(x)} ${n(y)} cm ${before} ${fill(NEW_STROKE)} /${drawn.at(-1)} Do Q`)
+        out.push(`q ${fill(INK)} ${factor(scale)} 0 0 ${factor(scale)} ${n(x)} ${n(y)} cm ${before} ${fill(NEW_STROKE)} /${drawn.at(-1)} Do Q`)
       })
       for (const cell of row.cells) {
         at(grid, cell)
