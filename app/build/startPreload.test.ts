@@ -27,6 +27,7 @@ const plan: PreloadPlan = {
   pictureShare: 660 / 750,
   placeholder: STROKE_PLACEHOLDER,
   firstView: '',
+  practiceView: '',
 }
 
 function around(address: string): [string, string] {
@@ -45,8 +46,14 @@ document.head.appendChild = function <T extends Node>(this: HTMLHeadElement, nod
     given.push(node)
   return node instanceof HTMLScriptElement ? node : putInHead.call(this, node) as T
 }
+// Each test starts on a page as the browser gives it: nothing in the head, no first screen.
 afterEach(() => {
   given.length = 0
+  document.head.innerHTML = ''
+  document.getElementById('first-view')?.remove()
+  document.documentElement.className = ''
+  for (const key of ['firstView', 'firstViewPicture', 'firstViewData', 'firstViewStartsApp'])
+    delete document.documentElement.dataset[key]
 })
 
 /** What the head has been asked for so far: its links ("<rel> <address>") and scripts ("script <address>"). */
@@ -90,13 +97,6 @@ function onScreen(width: number, ratio: number) {
 describe('start preload', () => {
   // The phone the pictures are sized for, unless a test says otherwise.
   beforeEach(() => onScreen(360, 2))
-  afterEach(() => {
-    document.head.innerHTML = ''
-    document.documentElement.className = ''
-    delete document.documentElement.dataset.firstView
-    delete document.documentElement.dataset.firstViewPicture
-  })
-
   it.each([
     { hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD', zi: '中', waiting: [] },
     { hash: '#/pages/hanzi/hanzi?zi=中', zi: '中', waiting: [] },
@@ -135,12 +135,13 @@ describe('start preload', () => {
   })
 
   it.each([
-    { hash: '#/pages/practice/practice?zi=%E4%B8%AD', zi: '中' },
-    { hash: '#/pages/practice/practice?from=share&zi=%E9%BE%99', zi: '龙' },
-    { hash: '#/pages/practice/practice?zi=%E4%B8%AD%E5%9B%BD', zi: '中' },
-  ])('fetches what the practice page for $hash draws first: its stroke data, then the app, then the page\'s own chunks and styles', ({ hash, zi }) => {
+    // One character: the app is fetched, and run once the first screen is drawn (see below).
+    { hash: '#/pages/practice/practice?zi=%E4%B8%AD', zi: '中', app: 'modulepreload ./assets/index.js' },
+    { hash: '#/pages/practice/practice?from=share&zi=%E9%BE%99', zi: '龙', app: 'modulepreload ./assets/index.js' },
+    { hash: '#/pages/practice/practice?zi=%E4%B8%AD%E5%9B%BD', zi: '中', app: APP },
+  ])('fetches what the practice page for $hash draws first: its stroke data, then the app, then the page\'s own chunks and styles', ({ hash, zi, app }) => {
     expect(run(hash)).toEqual({
-      links: [`preload ${strokeDataAddress(SERVER, zi)}`, APP, 'modulepreload ./assets/practice.js', 'modulepreload ./assets/records.js', 'preload ./assets/practice.css'],
+      links: [`preload ${strokeDataAddress(SERVER, zi)}`, app, 'modulepreload ./assets/practice.js', 'modulepreload ./assets/records.js', 'preload ./assets/practice.css'],
       images: [],
     })
     // Fetched as the page fetches it (CORS, no cookies elsewhere), so the page's request takes it.
@@ -189,11 +190,6 @@ describe('start preload', () => {
 
 describe('start preload reads the address as the app does', () => {
   beforeEach(() => onScreen(360, 2))
-  afterEach(() => {
-    document.head.innerHTML = ''
-    document.documentElement.className = ''
-  })
-
   /** What the start asks for first on the page the app opens for `hash`, from the app's own reading of it. */
   function wanted(hash: string): string[] {
     const opened = locationAddress(hash, APP_CONFIG.entryRoute)
@@ -208,10 +204,14 @@ describe('start preload reads the address as the app does', () => {
     return [APP]
   }
 
-  /** The same, as the start script asked for it: the app, the picture's part of the table, the data and the home pictures. */
+  /**
+   * The same, as the start script asked for it: the app (run at once or fetched for later), the
+   * picture's part of the table, the data and the home pictures.
+   */
   function asks(hash: string): string[] {
     const { links, images } = run(hash)
-    return [...links.filter(link => link === APP || /^(?:modulepreload \.\/assets\/hanzidetail|preload .*bishun-strokes)/.test(link)), ...images.filter(image => plan.home.includes(image))]
+    const app = links.map(link => link === `modulepreload ${plan.app}` ? APP : link)
+    return [...app.filter(link => link === APP || /^(?:modulepreload \.\/assets\/hanzidetail|preload .*bishun-strokes)/.test(link)), ...images.filter(image => plan.home.includes(image))]
   }
 
   it.each([
@@ -251,14 +251,6 @@ const withView = { ...plan, firstView: FIRST_VIEW }
 
 describe('first screen of a shared link', () => {
   beforeEach(() => onScreen(360, 2))
-  afterEach(() => {
-    document.head.innerHTML = ''
-    document.getElementById('first-view')?.remove()
-    document.documentElement.className = ''
-    delete document.documentElement.dataset.firstView
-    delete document.documentElement.dataset.firstViewPicture
-  })
-
   /** Runs both scripts for `hash` as the page does, then lets the half second pass after which the labels are in even with no picture. */
   function start(hash: string) {
     vi.useFakeTimers()
@@ -364,14 +356,15 @@ describe('first screen of a shared link', () => {
 
   it('moves the first screen\'s markup from the body into the second script; both go where index.html marks them', () => {
     const appTag = '<script type="module" crossorigin src="./assets/index.js"></script>\n'
-    const html = `<head>${MARKERS.preload}<style></style>${MARKERS.drawFirstView}${appTag}</head><body>${MARKERS.firstView}<div id="first-view"><img alt=""></div>${MARKERS.firstViewEnd}<div id="launch"></div></body>`
+    const html = `<head>${MARKERS.preload}<style></style>${MARKERS.drawFirstView}${appTag}</head><body>${MARKERS.firstView}<div id="first-view"><img alt=""></div>${MARKERS.firstViewEnd}${MARKERS.practiceView}<div id="first-view"><svg></svg></div>${MARKERS.practiceViewEnd}<div id="launch"></div></body>`
     const built = withStartScripts(html, plan)
     const [first = '', second = ''] = [...built.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(found => found[1])
     expect(first).toContain('function preload')
     expect(first).not.toContain('first-view\\"')
     expect(built.indexOf('function preload')).toBeLessThan(built.indexOf('<style>'))
     expect(built.indexOf('function drawFirstView')).toBeGreaterThan(built.indexOf('</style>'))
-    expect(second).toContain('<div id=\\"first-view\\">')
+    expect(second).toContain('<div id=\\"first-view\\"><img alt=\\"\\">')
+    expect(second).toContain('<div id=\\"first-view\\"><svg>')
     expect(built).toContain('<body><div id="launch"></div></body>')
     // The first script asks for the app; no tag of its own is left to ask a second time.
     expect(built).toContain('</script></head>')
@@ -383,5 +376,105 @@ describe('first screen of a shared link', () => {
     expect(built).not.toContain('<!--')
     for (const marker of Object.values(MARKERS))
       expect(() => withStartScripts(html.replace(marker, ''), plan)).toThrow(`no ${marker}`)
+  })
+})
+
+/** The practice page's first screen as index.html carries it, with the app's styles left out. */
+const PRACTICE_VIEW = `<div id="first-view">
+  <div class="first-view-title"><span class="first-view-label"></span></div>
+  <svg class="first-view-board" viewBox="0 0 1024 1024"><g class="first-view-outline"></g></svg>
+</div>`
+const withPracticeView = { ...plan, firstView: FIRST_VIEW, practiceView: PRACTICE_VIEW }
+const STROKES = ['M 100 100 L 900 100 L 900 160 Z', 'M 480 40 L 540 40 L 540 980 Z']
+
+describe('first screen of a practice link', () => {
+  beforeEach(() => onScreen(360, 2))
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.useRealTimers()
+  })
+
+  /** Answers the stroke data's address with `body` (never, for undefined); what was fetched is noted. */
+  function serveData(body?: unknown, status = 200): string[] {
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', async (address: string) => {
+      fetched.push(address)
+      if (body === undefined)
+        return new Promise(() => {})
+      return new Response(JSON.stringify(body), { status })
+    })
+    return fetched
+  }
+
+  const outline = () => [...document.querySelectorAll('#first-view .first-view-outline path')].map(path => path.getAttribute('d'))
+  const title = () => document.querySelector('#first-view .first-view-title')?.textContent ?? null
+  const appRuns = () => asked().filter(request => request === APP).length
+
+  it('draws the board with the character\'s outline from the very data the page reads, then its title, and only then runs the app', async () => {
+    const fetched = serveData({ strokes: STROKES, medians: [[[0, 0]], [[0, 0]]] })
+    run('#/pages/practice/practice?zi=%E5%8D%81', withPracticeView)
+    expect(fetched).toEqual([strokeDataAddress(SERVER, '十')])
+    // Put in under the root at once, before the data has come, with the app fetched, not run.
+    expect(document.getElementById('first-view')!.parentElement).toBe(document.documentElement)
+    expect(appRuns()).toBe(0)
+    await vi.waitFor(() => expect(outline()).toEqual(STROKES))
+    await vi.waitFor(() => expect(appRuns()).toBe(1))
+    expect(title()).toBe('【十】书写练习')
+    expect(document.getElementById('first-view')!.classList.contains('first-view-labelled')).toBe(true)
+  })
+
+  it.each([
+    { why: 'no stroke data for the character', body: { error: 'no' }, status: 404 },
+    { why: 'data of another shape', body: { strokes: [1, '<svg onload=alert(1)>'] }, status: 200 },
+  ])('runs the app all the same where there is $why, drawing nothing that is not a path', async ({ body, status }) => {
+    serveData(body, status)
+    run('#/pages/practice/practice?zi=%E5%8D%81', withPracticeView)
+    await vi.waitFor(() => expect(appRuns()).toBe(1))
+    expect(outline()).toEqual(status === 200 ? ['<svg onload=alert(1)>'] : [])
+    // An attribute, never markup.
+    expect(document.querySelectorAll('#first-view svg svg')).toHaveLength(0)
+  })
+
+  it('runs the app a second on when the data does not come, once only', () => {
+    vi.useFakeTimers()
+    serveData()
+    run('#/pages/practice/practice?zi=%E5%8D%81', withPracticeView)
+    vi.advanceTimersByTime(999)
+    expect(appRuns()).toBe(0)
+    vi.advanceTimersByTime(1)
+    expect(appRuns()).toBe(1)
+    expect(title()).toBe('【十】书写练习')
+    vi.advanceTimersByTime(5000)
+    expect(appRuns()).toBe(1)
+  })
+
+  it('is drawn from the offline worker\'s copy too, with the app run at once by the first script', async () => {
+    const worker = Object.getOwnPropertyDescriptor(navigator, 'serviceWorker')
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } })
+    try {
+      serveData({ strokes: STROKES, medians: [[[0, 0]], [[0, 0]]] })
+      run('#/pages/practice/practice?zi=%E5%8D%81', withPracticeView)
+      expect(asked()).toEqual([APP])
+      await vi.waitFor(() => expect(outline()).toEqual(STROKES))
+      await vi.waitFor(() => expect(title()).toBe('【十】书写练习'))
+      expect(appRuns()).toBe(1)
+    }
+    finally {
+      if (worker)
+        Object.defineProperty(navigator, 'serviceWorker', worker)
+      else
+        delete (navigator as { serviceWorker?: unknown }).serviceWorker
+    }
+  })
+
+  it.each([
+    ['#/pages/practice/practice?zi=', 'no character'],
+    ['#/pages/practice/practice?zi=%E4%B8%AD%E5%9B%BD', 'more than one character'],
+    ['#/pages/practice/practice?zi=%F0%A0%80%80', 'a character outside the BMP'],
+  ])('leaves the launch screen up for %j (%s), and runs the app at once', (hash) => {
+    serveData()
+    run(hash, withPracticeView)
+    expect(document.getElementById('first-view')).toBeNull()
+    expect(appRuns()).toBe(1)
   })
 })

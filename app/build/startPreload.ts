@@ -17,12 +17,17 @@
 // screen is put in from the head (a second script, after the page's own styles), not left in the
 // body's markup: the browser parses the body in pieces, with frames between them, and the animation
 // would wait for the piece that holds it.
+//
+// So does a link to practise one character: the same lines draw the practice page's first screen,
+// its board with the character's outline from the stroke data, and only then start the app, which
+// takes its place as for a character page.
 import type { Plugin, Rollup } from 'vite'
 import { DETAIL_SHARDS } from '../src/chardata/shards.ts'
 import { pictureWidthFor, strokeDataAddress } from '../../contract/addresses.ts'
 import { PICTURE_SHARE_OF_SCREEN, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures.ts'
 import { pageTitle } from '../src/pages/hanzi/title.ts'
 import { HOME_PICTURES } from '../src/pages/index/pictures.ts'
+import { practiceTitle } from '../src/pages/practice/title.ts'
 import { parseQuery } from '../src/shell/address.ts'
 import { EARLY_STROKE_DATA } from '../src/shell/earlyRequests.ts'
 import { undoBrowserEncoding } from '../src/shell/encoding.ts'
@@ -30,14 +35,16 @@ import { APP, ROUTES, TAB_BAR, type RouteName } from '../src/shell/routes.ts'
 
 /**
  * Where in index.html the two scripts go: the requests at the very top, ahead of every style sheet
- * and script; the first screen after the page's own styles. Between the last two marks is the first
- * screen's markup, which leaves the body for the second script.
+ * and script; the first screen after the page's own styles. Between the marks of each first screen
+ * (a character page's, a practice page's) is its markup, which leaves the body for the second script.
  */
 export const MARKERS = {
   preload: '<!-- start preload -->',
   drawFirstView: '<!-- draw first view -->',
   firstView: '<!-- first view -->',
   firstViewEnd: '<!-- first view end -->',
+  practiceView: '<!-- practice view -->',
+  practiceViewEnd: '<!-- practice view end -->',
 } as const
 
 const SHARD_MODULE = '\0virtual:hanzidetail-shard/hanzidetail-'
@@ -73,6 +80,8 @@ export type PreloadPlan = {
   placeholder: string
   /** The first screen's markup, put in for a shared link to one character; empty for none. */
   firstView: string
+  /** The practice page's first screen, put in for a link to practise one character; empty for none. */
+  practiceView: string
 }
 
 /** What the start script reads the address with: the app's own functions, so both read it alike. */
@@ -140,25 +149,42 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
   }
   catch { /* shown as it came */ }
   const unit = zi.charCodeAt(0)
+  // Half of a character outside the BMP names no picture nor stroke data: the page says so without waiting.
+  const hasPicture = unit < 0xD800 || unit > 0xDFFF
+  const start = document.documentElement
   if (route === plan.practice) {
+    const data = plan.strokeData[0] + unit + plan.strokeData[1]
+    // One character, as the links the app shares carry: the page's first screen is drawn from its
+    // stroke data at once, and the app runs once that is on the screen (drawFirstView): before, it
+    // would take the thread the drawing needs.
+    const drawsFirstView = hasPicture && zi.length === 1
     // The stroke data first, then the app, then the page's own chunks and styles, each asked for as
     // the app then asks (the page's fetch and the app's style sheets: CORS, no cookies elsewhere),
     // so that the app's request takes the early one.
     if (fetches && zi)
-      hint('preload', plan.strokeData[0] + unit + plan.strokeData[1], { as: 'fetch', crossOrigin: 'anonymous', fetchPriority: 'high', mark: plan.earlyMark })
-    startApp()
+      hint('preload', data, { as: 'fetch', crossOrigin: 'anonymous', fetchPriority: 'high', mark: plan.earlyMark })
+    if (fetches && drawsFirstView) {
+      hint('modulepreload', plan.app)
+      start.dataset.firstViewStartsApp = ''
+    }
+    else {
+      startApp()
+    }
     for (const script of fetches ? plan.practiceScripts : [])
       hint('modulepreload', script)
     for (const style of fetches ? plan.practiceStyles : [])
       hint('preload', style, { as: 'style', crossOrigin: 'anonymous' })
+    if (drawsFirstView) {
+      start.classList.add('first-view')
+      start.dataset.firstView = zi
+      start.dataset.firstViewData = data
+    }
     return
   }
   if (!zi) {
     startApp()
     return
   }
-  // Half of a character outside the BMP names no picture: the page says so without waiting.
-  const hasPicture = unit < 0xD800 || unit > 0xDFFF
   // Read here, ahead of the page's content, the width costs no layout of it.
   const animation = widthFor(innerWidth * plan.pictureShare, devicePixelRatio || 1) === 640 ? plan.animation : plan.sharpAnimation
   const address = animation[0] + unit + animation[1]
@@ -180,7 +206,6 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
       picture(plan.placeholder, 'high')
   }
   if (drawsFirstView) {
-    const start = document.documentElement
     start.classList.add('first-view')
     start.dataset.firstView = zi
     start.dataset.firstViewPicture = address
@@ -189,31 +214,65 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
 
 /**
  * Runs in the page after its own styles, where `preload` chose to draw the first screen: puts it in
- * ahead of the body (it lies fixed over the page), with the stroke animation, then, once that is on
- * the screen (or after half a second), the character's texts, as text, never as markup.
+ * ahead of the body (it lies fixed over the page). A character page's screen gets the stroke
+ * animation, then, once that is on the screen (or after half a second), the character's texts. A
+ * practice page's screen gets the character's outline on the board from its stroke data, then its
+ * texts, and then the app is started (at most a second on): the app, run before, would take the
+ * thread the drawing needs. Texts go in as text and the outline as attributes, never as markup.
  */
-function drawFirstView(plan: Pick<PreloadPlan, 'placeholder' | 'firstView'>, titleOf: (hanzi: string) => string): void {
+function drawFirstView(plan: FirstViewPlan, titleOf: (hanzi: string) => string, practiceTitleOf: (hanzi: string) => string): void {
   const start = document.documentElement
   const zi = start.dataset.firstView
   if (!zi || !start.classList.contains('first-view'))
     return
-  start.insertAdjacentHTML('beforeend', plan.firstView)
+  const data = start.dataset.firstViewData
+  start.insertAdjacentHTML('beforeend', data === undefined ? plan.firstView : plan.practiceView)
   const view = start.lastElementChild!
-  const image = view.querySelector<HTMLImageElement>('.first-view-animation')!
-  image.fetchPriority = 'high'
-  image.src = start.dataset.firstViewPicture!
-  // The labels once the stroke animation is on the screen (or after half a second): laying out
-  // their text takes as long as the rest of the screen.
   let labelled = false
   const label = () => {
     if (labelled)
       return
     labelled = true
-    view.querySelector('.first-view-title .first-view-label')!.textContent = titleOf(zi)
+    view.querySelector('.first-view-title .first-view-label')!.textContent = data === undefined ? titleOf(zi) : practiceTitleOf(zi)
     for (const slot of view.querySelectorAll('.first-view-zi'))
       slot.textContent = zi
     view.classList.add('first-view-labelled')
   }
+  if (data !== undefined) {
+    // The app, where the first script left it to this one (not with the offline worker in charge).
+    const startApp = () => {
+      label()
+      if (start.dataset.firstViewStartsApp === undefined)
+        return
+      delete start.dataset.firstViewStartsApp
+      const script = document.createElement('script')
+      script.type = 'module'
+      script.src = plan.app
+      document.head.appendChild(script)
+    }
+    const outline = view.querySelector('.first-view-outline')!
+    // The same request as the page's own, which the first script asked for already.
+    fetch(data)
+      .then(response => response.ok ? response.json() as Promise<{ strokes?: unknown }> : null)
+      .then((json) => {
+        for (const d of Array.isArray(json?.strokes) ? json.strokes as unknown[] : []) {
+          if (typeof d !== 'string')
+            continue
+          const path = document.createElementNS('http://www.w3.org/2000/svg', 'path')
+          path.setAttribute('d', d)
+          outline.appendChild(path)
+        }
+      })
+      .catch(() => {})
+      .then(() => requestAnimationFrame(() => setTimeout(startApp)))
+    setTimeout(startApp, 1000)
+    return
+  }
+  const image = view.querySelector<HTMLImageElement>('.first-view-animation')!
+  image.fetchPriority = 'high'
+  image.src = start.dataset.firstViewPicture!
+  // The labels once the stroke animation is on the screen (or after half a second): laying out
+  // their text takes as long as the rest of the screen.
   let failed = false
   const drawn = () => requestAnimationFrame(() => setTimeout(label))
   image.addEventListener('load', drawn, { once: true })
@@ -231,25 +290,29 @@ function drawFirstView(plan: Pick<PreloadPlan, 'placeholder' | 'firstView'>, tit
   }, 500)
 }
 
+/** What the second script needs of the plan. */
+type FirstViewPlan = Pick<PreloadPlan, 'app' | 'placeholder' | 'firstView' | 'practiceView'>
+
 /** The inline script that asks for what the first page shows, with the plan (its markup left out). */
 export function preloadScript(plan: PreloadPlan): string {
   const readers = `{ undoBrowserEncoding: ${undoBrowserEncoding.toString()}, parseQuery: ${parseQuery.toString()} }`
-  return `(${preload.toString()})(${JSON.stringify({ ...plan, firstView: undefined })}, ${pictureWidthFor.toString()}, ${readers})`
+  return `(${preload.toString()})(${JSON.stringify({ ...plan, firstView: undefined, practiceView: undefined })}, ${pictureWidthFor.toString()}, ${readers})`
 }
 
 /** The inline script that puts in the first screen. */
 export function firstViewScript(plan: PreloadPlan): string {
+  const used: FirstViewPlan = { app: plan.app, placeholder: plan.placeholder, firstView: plan.firstView, practiceView: plan.practiceView }
   // `<\/` so that no markup in the plan can close the script element.
-  const markup = JSON.stringify({ placeholder: plan.placeholder, firstView: plan.firstView }).replaceAll('</', '<\\/')
-  return `(${drawFirstView.toString()})(${markup}, ${pageTitle.toString()})`
+  const markup = JSON.stringify(used).replaceAll('</', '<\\/')
+  return `(${drawFirstView.toString()})(${markup}, ${pageTitle.toString()}, ${practiceTitle.toString()})`
 }
 
 /**
- * index.html with both scripts in place of their markers, the first screen's markup moved into the
+ * index.html with both scripts in place of their markers, the first screens' markup moved into the
  * second and the app's script tag taken out (the first script asks for it); a marker or that tag
  * missing is a build error. `plan` comes without that markup, which this adds.
  */
-export function withStartScripts(html: string, plan: Omit<PreloadPlan, 'firstView'>): string {
+export function withStartScripts(html: string, plan: Omit<PreloadPlan, 'firstView' | 'practiceView'>): string {
   for (const marker of Object.values(MARKERS)) {
     if (!html.includes(marker))
       throw new Error(`index.html has no ${marker}`)
@@ -258,19 +321,23 @@ export function withStartScripts(html: string, plan: Omit<PreloadPlan, 'firstVie
   if (appTags.length !== 1 || !appTags[0]![0].includes(` src="${plan.app}"`))
     throw new Error(`index.html has not one script tag for ${plan.app}`)
   html = html.replace(appTags[0]![0], '')
-  const from = html.indexOf(MARKERS.firstView)
-  const to = html.indexOf(MARKERS.firstViewEnd)
-  if (to < from)
-    throw new Error(`index.html has ${MARKERS.firstViewEnd} ahead of ${MARKERS.firstView}`)
-  const firstView = html.slice(from + MARKERS.firstView.length, to).trim()
-  const full = { ...plan, firstView }
+  const cut = (open: string, close: string) => {
+    const from = html.indexOf(open)
+    const to = html.indexOf(close)
+    if (to < from)
+      throw new Error(`index.html has ${close} ahead of ${open}`)
+    const markup = html.slice(from + open.length, to).trim()
+    html = html.slice(0, from) + html.slice(to + close.length)
+    return markup
+  }
+  const full = { ...plan, firstView: cut(MARKERS.firstView, MARKERS.firstViewEnd), practiceView: cut(MARKERS.practiceView, MARKERS.practiceViewEnd) }
   // As functions, so no `$` pattern in the scripts is read by replace.
-  return (html.slice(0, from) + html.slice(to + MARKERS.firstViewEnd.length))
+  return html
     .replace(MARKERS.preload, () => `<script>${preloadScript(full)}</script>`)
     .replace(MARKERS.drawFirstView, () => `<script>${firstViewScript(full)}</script>`)
 }
 
-export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string): Omit<PreloadPlan, 'firstView'> {
+export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string): Omit<PreloadPlan, 'firstView' | 'practiceView'> {
   const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
   const entries = chunks.filter(chunk => chunk.isEntry)
   if (entries.length !== 1)

@@ -12,6 +12,7 @@ import { createSession, type Session, type SessionState, type Summary } from '..
 import type { CharacterStrokes, StrokeDataResult } from '../../practice/strokeData'
 import { nextStop, portionsAt, previousStop, schedule, strokeAt, totalDuration, type Span } from '../../practice/timeline'
 import { pageCharacter } from '../hanzi/hanzi'
+import { practiceTitle } from './title'
 
 export type PracticeMode = 'watch' | 'trace' | 'write'
 
@@ -26,9 +27,7 @@ export const SPEEDS = [0.5, 1, 2] as const
 export const NO_STROKE_DATA = '这个字暂时还没有笔顺数据'
 export const NOT_DOWNLOADED = '笔顺数据没能下载，请检查网络后重试'
 
-export function practiceTitle(hanzi: string): string {
-  return `【${hanzi}】书写练习`
-}
+export { practiceTitle } from './title'
 
 export type PracticeContext = {
   services: Pick<Services, 'log'>
