@@ -134,24 +134,30 @@ describe('start preload', () => {
     expect(run(hash)).toEqual({ links: [APP], images: plan.home })
   })
 
+  const CHUNKS = ['modulepreload ./assets/practice.js', 'modulepreload ./assets/records.js', 'preload ./assets/practice.css']
+
   it.each([
-    // One character: the app is fetched, and run once the first screen is drawn (see below).
-    { hash: '#/pages/practice/practice?zi=%E4%B8%AD', zi: '中', app: 'modulepreload ./assets/index.js' },
-    { hash: '#/pages/practice/practice?from=share&zi=%E9%BE%99', zi: '龙', app: 'modulepreload ./assets/index.js' },
-    { hash: '#/pages/practice/practice?zi=%E4%B8%AD%E5%9B%BD', zi: '中', app: APP },
-  ])('fetches what the practice page for $hash draws first: its stroke data, then the app, then the page\'s own chunks and styles', ({ hash, zi, app }) => {
-    expect(run(hash)).toEqual({
-      links: [`preload ${strokeDataAddress(SERVER, zi)}`, app, 'modulepreload ./assets/practice.js', 'modulepreload ./assets/records.js', 'preload ./assets/practice.css'],
-      images: [],
-    })
+    { hash: '#/pages/practice/practice?zi=%E4%B8%AD', zi: '中' },
+    { hash: '#/pages/practice/practice?from=share&zi=%E9%BE%99', zi: '龙' },
+  ])('fetches what the practice page for $hash draws first: its stroke data, and once that has come, the app (to run once the first screen is drawn, see below) and the page\'s own chunks and styles', ({ hash, zi }) => {
+    expect(run(hash)).toEqual({ links: [`preload ${strokeDataAddress(SERVER, zi)}`], images: [] })
     // Fetched as the page fetches it (CORS, no cookies elsewhere), so the page's request takes it.
     const data = given[0] as HTMLLinkElement
     expect({ as: data.as, crossOrigin: data.crossOrigin, marked: data.hasAttribute(EARLY_STROKE_DATA) }).toEqual({ as: 'fetch', crossOrigin: 'anonymous', marked: true })
-    expect((given.at(-1) as HTMLLinkElement).as).toBe('style')
+    data.dispatchEvent(new Event('load'))
+    expect(asked()).toEqual([`preload ${strokeDataAddress(SERVER, zi)}`, 'modulepreload ./assets/index.js', ...CHUNKS])
+    expect((given.at(-1) as HTMLLinkElement).crossOrigin).toBe('anonymous')
+    // Asked for once, also where the data could not come.
+    data.dispatchEvent(new Event('error'))
+    expect(asked()).toHaveLength(5)
+  })
+
+  it('fetches the data where the page draws no first screen, and runs the app at once', () => {
+    expect(run('#/pages/practice/practice?zi=%E4%B8%AD%E5%9B%BD').links).toEqual([`preload ${strokeDataAddress(SERVER, '中')}`, APP, ...CHUNKS])
   })
 
   it('asks for no stroke data where the practice page has no character, but for its chunks', () => {
-    expect(run('#/pages/practice/practice?zi=').links).toEqual([APP, 'modulepreload ./assets/practice.js', 'modulepreload ./assets/records.js', 'preload ./assets/practice.css'])
+    expect(run('#/pages/practice/practice?zi=').links).toEqual([APP, ...CHUNKS])
   })
 
   it.each([
@@ -209,7 +215,11 @@ describe('start preload reads the address as the app does', () => {
    * picture's part of the table, the data and the home pictures.
    */
   function asks(hash: string): string[] {
-    const { links, images } = run(hash)
+    const { images } = run(hash)
+    // As the early data comes.
+    for (const link of document.head.querySelectorAll(`link[${EARLY_STROKE_DATA}]`))
+      link.dispatchEvent(new Event('load'))
+    const links = asked()
     const app = links.map(link => link === `modulepreload ${plan.app}` ? APP : link)
     return [...app.filter(link => link === APP || /^(?:modulepreload \.\/assets\/hanzidetail|preload .*bishun-strokes)/.test(link)), ...images.filter(image => plan.home.includes(image))]
   }

@@ -118,6 +118,7 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
       link.setAttribute(more.mark, '')
     link.href = href
     document.head.appendChild(link)
+    return link
   }
   const startApp = () => {
     const script = document.createElement('script')
@@ -160,20 +161,38 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
     const drawsFirstView = hasPicture && zi.length === 1
     // The stroke data first, then the app, then the page's own chunks and styles, each asked for as
     // the app then asks (the page's fetch and the app's style sheets: CORS, no cookies elsewhere),
-    // so that the app's request takes the early one.
-    if (fetches && zi)
-      hint('preload', data, { as: 'fetch', crossOrigin: 'anonymous', fetchPriority: 'high', mark: plan.earlyMark })
-    if (fetches && drawsFirstView) {
-      hint('modulepreload', plan.app)
-      start.dataset.firstViewStartsApp = ''
+    // so that the app's request takes the early one. Where the first screen is drawn, the app and
+    // the chunks are only fetched, and once the data has come: on a slow link their bytes would
+    // share the line with the data's.
+    const chunks = () => {
+      for (const script of plan.practiceScripts)
+        hint('modulepreload', script)
+      for (const style of plan.practiceStyles)
+        hint('preload', style, { as: 'style', crossOrigin: 'anonymous' })
     }
-    else {
+    if (!fetches) {
       startApp()
     }
-    for (const script of fetches ? plan.practiceScripts : [])
-      hint('modulepreload', script)
-    for (const style of fetches ? plan.practiceStyles : [])
-      hint('preload', style, { as: 'style', crossOrigin: 'anonymous' })
+    else if (drawsFirstView) {
+      const early = hint('preload', data, { as: 'fetch', crossOrigin: 'anonymous', fetchPriority: 'high', mark: plan.earlyMark })
+      start.dataset.firstViewStartsApp = ''
+      let fetched = false
+      const after = () => {
+        if (fetched)
+          return
+        fetched = true
+        hint('modulepreload', plan.app)
+        chunks()
+      }
+      early.addEventListener('load', after, { once: true })
+      early.addEventListener('error', after, { once: true })
+    }
+    else {
+      if (zi)
+        hint('preload', data, { as: 'fetch', crossOrigin: 'anonymous', fetchPriority: 'high', mark: plan.earlyMark })
+      startApp()
+      chunks()
+    }
     if (drawsFirstView) {
       start.classList.add('first-view')
       start.dataset.firstView = zi
@@ -252,7 +271,7 @@ function drawFirstView(plan: FirstViewPlan, titleOf: (hanzi: string) => string, 
     }
     const outline = view.querySelector('.first-view-outline')!
     // The same request as the page's own, which the first script asked for already.
-    fetch(data)
+    void fetch(data)
       .then(response => response.ok ? response.json() as Promise<{ strokes?: unknown }> : null)
       .then((json) => {
         for (const d of Array.isArray(json?.strokes) ? json.strokes as unknown[] : []) {
