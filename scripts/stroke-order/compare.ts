@@ -7,7 +7,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { STROKE_DATA_DIR, hasStrokeData, loadStrokeData } from '../../server/strokes/strokeData'
+import { STROKE_DATA_DIR, hasStrokeData, isComposedStrokeData, loadStrokeData } from '../../server/strokes/strokeData'
 import { progressBar } from '../progress'
 import { matchOrder, matchPartial, type Median } from './medianMatch'
 
@@ -34,7 +34,10 @@ const isIdentity = (order: number[]) => order.every((i, k) => i === k)
 
 for (const [n, char] of chars.entries()) {
   bar.tick(n)
-  const shipped = (JSON.parse(readFileSync(join(STROKE_DATA_DIR, `${char}.json`), 'utf8')) as { medians: Median[] }).medians
+  // A composed character has no file of the package: what it serves is what it ships.
+  const shipped = isComposedStrokeData(char)
+    ? loadStrokeData(char)!.medians
+    : (JSON.parse(readFileSync(join(STROKE_DATA_DIR, `${char}.json`), 'utf8')) as { medians: Median[] }).medians
   const corrected = loadStrokeData(char)!.medians
   // The reference is y-down; ours is y-up with the baseline at 900.
   const theirs = reference[char]!.map(m => m.map(([x, y]) => [x, 900 - y] as const))

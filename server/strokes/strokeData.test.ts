@@ -131,6 +131,11 @@ describe('the shipped stroke data', () => {
     expect(rightmost.sort((a, b) => a - b)).toEqual([10, 11, 12])
   })
 
+  it('夔 writes the middle 自 after 丷 and 一, before the part at its left', () => {
+    const lefts = loadStrokeData('夔')!.medians.map(m => Math.min(...m.map(([x]) => x)))
+    expect(Math.min(...lefts.slice(3, 9))).toBeGreaterThan(Math.max(...lefts.slice(9, 13)))
+  })
+
   it('names a version for caches to key on', () => {
     expect(strokeDataVersion).toMatch(/^[0-9a-f]{12}$/)
   })
