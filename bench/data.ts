@@ -7,7 +7,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { launchChromium, median, percentile, REPO_ROOT, throttledPhone, writeResults } from './lib.ts'
 
 const TABLES = {
-  hanzidetail: 'app/static/localdata/hanzidetail.json',
+  hanzidetail: 'data/hanzidetail.json',
   hanzijson: 'app/static/localdata/hanzijson.json',
   RadicalIndex: 'app/src/chardata/RadicalIndex.json',
   PinyinIndex: 'app/src/chardata/PinyinIndex.json',

@@ -19,7 +19,7 @@ const SCRATCH = join(REPO_ROOT, '.cache', 'bench-images')
 const JSON_RESULTS = join(RESULTS, 'images.json')
 const withExport = process.argv.includes('--export')
 
-const table = JSON.parse(await readFile(join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, { bh: number }> }
+const table = JSON.parse(await readFile(join(REPO_ROOT, 'data', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, { bh: number }> }
 const levelOne = Object.keys(table.hanziData).slice(0, 3500).filter(hasStrokeData)
 // Spread over the level, which is stored from the fewest strokes to the most.
 const sample = Array.from({ length: 200 }, (_, i) => levelOne[Math.floor(i * levelOne.length / 200)]!)

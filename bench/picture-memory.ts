@@ -22,7 +22,7 @@ const CACHE = join(REPO_ROOT, '.cache', 'bench-picture-memory')
 const DIST = process.env.LINNOW_DIST ?? join(REPO_ROOT, '.cache', 'bench-dist')
 const BEFORE = process.env.LINNOW_BENCH_BEFORE
 
-const table = JSON.parse(await readFile(join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, unknown> }
+const table = JSON.parse(await readFile(join(REPO_ROOT, 'data', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, unknown> }
 const chars = Object.keys(table.hanziData).filter(hasStrokeData).slice(0, PICTURES / PICTURE_KINDS.length)
 const paths = chars.flatMap(char => PICTURE_KINDS.map(kind => `/${picturePath(kind, char)}`))
 

@@ -14,7 +14,7 @@ const BUDGETS = { ok: 0.98, direction: 0.98, order: 0.95, shifted: 0.95, ms: 1 }
 
 const sampleArg = process.argv.indexOf('--sample')
 const sampleSize = sampleArg > 0 ? Number(process.argv[sampleArg + 1]) : 0
-const table = JSON.parse(await readFile(join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, unknown> }
+const table = JSON.parse(await readFile(join(REPO_ROOT, 'data', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, unknown> }
 const levelOne = Object.keys(table.hanziData).slice(0, 3500).filter(hasStrokeData)
 const chars = sampleSize > 0 ? Array.from({ length: sampleSize }, (_, i) => levelOne[Math.floor(i * levelOne.length / sampleSize)]!) : levelOne
 

@@ -17,7 +17,7 @@ import { validateTables } from './data/validate'
 
 const ROOT = join(import.meta.dirname, '..')
 const OUTPUTS = {
-  hanzidetail: join(ROOT, 'app/static/localdata/hanzidetail.json'),
+  hanzidetail: join(ROOT, 'data/hanzidetail.json'),
   hanzijson: join(ROOT, 'app/static/localdata/hanzijson.json'),
   RadicalIndex: join(ROOT, 'app/src/chardata/RadicalIndex.json'),
   PinyinIndex: join(ROOT, 'app/src/chardata/PinyinIndex.json'),

@@ -17,6 +17,7 @@ const ROOT = join(import.meta.dirname, '..')
 const FONT_DIR = join(ROOT, 'app', 'static', 'font')
 /** The tables whose characters the font covers: the record tables and the two indexes. */
 const TABLES = [
+  { dir: join(ROOT, 'data'), pattern: /^hanzidetail\.json$/ },
   { dir: join(ROOT, 'app', 'static', 'localdata'), pattern: /\.(json|js)$/ },
   { dir: join(ROOT, 'app', 'src', 'chardata'), pattern: /\.json$/ },
 ]

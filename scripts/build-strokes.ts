@@ -17,13 +17,17 @@ import { type ComposeResult, composeReport, isServed, quantile } from './strokes
 import type { FitResult, FitTask } from './strokes/composeWorker.ts'
 import { contactSheetPng, SHEET_COLUMNS, SHEET_ROWS } from './strokes/contactSheet.ts'
 import { FONT_INSTALL_HINT, openReferenceFonts, REFERENCE_FONTS } from './strokes/fontFaces.ts'
+import { mostOverlap } from './strokes/ink.ts'
+import { componentNameFaults, harmonizeNames, type NamedStrokes } from './strokes/componentNames.ts'
+import { readReviewedNames } from './strokes/nameReview.ts'
 import { nameStrokes } from './strokes/names.ts'
+import { namingWorld } from './strokes/strokeChecks.ts'
 import { type NameOutcome, namesReport } from './strokes/namesReport.ts'
 import { composeWorld } from './strokes/world.ts'
 
 const ROOT = join(import.meta.dirname, '..')
 const DOCS = join(ROOT, 'docs')
-const DETAIL_TABLE = join(ROOT, 'app', 'static', 'localdata', 'hanzidetail.json')
+const DETAIL_TABLE = join(ROOT, 'data', 'hanzidetail.json')
 
 /**
  * Drawn in another form with the record's own stroke count, so a count check cannot find it:
@@ -34,12 +38,20 @@ const OTHER_FORM_SAME_COUNT = ['箓']
 // `--only <chars>` composes just those characters (a trial: nothing committed is written) and
 // `--results <file>` writes what each gave as JSON, to compare two trials side by side.
 // `--threads <n>` sets the worker count (default 5: the machine is shared).
-const { values: options } = parseArgs({ options: { only: { type: 'string' }, results: { type: 'string' }, threads: { type: 'string' } } })
+// `--names-only` names the strokes again over the committed composed table, composing nothing.
+const { values: options } = parseArgs({ options: { 'only': { type: 'string' }, 'results': { type: 'string' }, 'threads': { type: 'string' }, 'names-only': { type: 'boolean' } } })
 const only = options.only === undefined ? null : new Set([...options.only.replace(/\s/g, '')])
 const threads = options.threads === undefined ? 5 : Number(options.threads)
 if (!Number.isInteger(threads) || threads < 1) {
   console.error(`--threads wants a whole number of at least 1, not "${options.threads}".`)
   process.exit(2)
+}
+
+const records = (JSON.parse(readFileSync(DETAIL_TABLE, 'utf8')) as { hanziData: Record<string, { bh: number }> }).hanziData
+
+if (options['names-only']) {
+  writeNames(JSON.parse(readFileSync(COMPOSED_STROKES_PATH, 'utf8')) as ComposedTable)
+  process.exit(0)
 }
 
 const fonts = openReferenceFonts()
@@ -51,7 +63,6 @@ if (fonts[0]!.font.name !== REFERENCE_FONTS[0]!.name)
   console.log(`Note: ${REFERENCE_FONTS[0]!.name} is missing; glyphs come from ${fonts[0]!.font.name} (${FONT_INSTALL_HINT}).`)
 
 // --- what to compose: records without package data, and those it draws in another form
-const records = (JSON.parse(readFileSync(DETAIL_TABLE, 'utf8')) as { hanziData: Record<string, { bh: number }> }).hanziData
 const packageData = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strokeCorrections })
 const missing = new Set(Object.keys(records).filter(char => !packageData.hasStrokeData(char)))
 const otherForm = Object.keys(records).filter(char => packageData.hasStrokeData(char)
@@ -60,6 +71,10 @@ const targets = [...missing, ...otherForm].filter(char => !only || only.has(char
 console.log(`Composing ${targets.length} characters: ${missing.size} without stroke data, ${otherForm.length} drawn in another form (${otherForm.join('')}).`)
 
 const started = performance.now()
+// No stroke of a drawn character lies further under another than this: composed ones are held to it.
+const drawn = packageData.strokeDataCharacters().filter(char => !missing.has(char) && !otherForm.includes(char))
+const limit = mostOverlap(drawn, char => packageData.loadStrokeData(char)?.strokes)
+console.log(`Strokes of drawn characters overlap at most ${limit.share.toFixed(3)} (${limit.char}); composed ones are held to that.`)
 // Composing is quick and needs the whole decomposition index, so it runs here once; fitting each
 // character to its glyph rasterises it hundreds of times, so that runs on every core.
 const composer = createComposer(composeWorld(new Set(otherForm)))
@@ -72,7 +87,7 @@ let done = 0
 async function composeOne(char: string): Promise<ComposeResult> {
   const bh = records[char]!.bh
   const composed = composer.compose(char)
-  const base = { char, bh, strokes: [], medians: [], iou: 0, font: '', uses: [], layout: '' }
+  const base = { char, bh, strokes: [], medians: [], iou: 0, font: '', uses: [], layout: '', overlap: 0 }
   if ('refused' in composed) {
     bar.tick(++done)
     return { ...base, refused: composed.refused }
@@ -82,7 +97,7 @@ async function composeOne(char: string): Promise<ComposeResult> {
   const inPieces = composer.compose(char, { pieces: true })
   const variants = [composed, ...'refused' in inPieces || inPieces.pieces.length === composed.pieces.length ? [] : [inPieces]]
   const fits = await Promise.all(variants.map(async (variant) => {
-    const task: FitTask = { char, strokes: variant.strokes, loose: variant.loose, alternatives: variant.alternatives, splits: variant.splits }
+    const task: FitTask = { char, strokes: variant.strokes, loose: variant.loose, alternatives: variant.alternatives, splits: variant.splits, maxOverlap: limit.share }
     return { variant, fitted: await pool.run(task) as FitResult }
   }))
   bar.tick(++done)
@@ -117,7 +132,7 @@ await Promise.all(Array.from({ length: 2 * workers }, async () => {
 await pool.destroy()
 
 if (options.results) {
-  writeFileSync(options.results, `${JSON.stringify(results.map(r => ({ char: r.char, served: isServed(r), iou: r.iou, strokes: r.strokes.length, bh: r.bh, font: r.font, refused: r.refused, uses: r.uses.map(u => `${u.part}←${u.source}/${u.how}`).join(' ') })), null, 1)}\n`)
+  writeFileSync(options.results, `${JSON.stringify(results.map(r => ({ char: r.char, served: isServed(r), iou: r.iou, overlap: r.overlap, strokes: r.strokes.length, bh: r.bh, font: r.font, refused: r.refused, uses: r.uses.map(u => `${u.part}←${u.source}/${u.how}`).join(' ') })), null, 1)}\n`)
 }
 if (only) {
   const ious = results.filter(isServed).map(r => r.iou).sort((a, b) => a - b)
@@ -142,28 +157,42 @@ for (let at = 0; at < results.length; at += perSheet) {
   writeFileSync(join(DOCS, name), contactSheetPng(entries))
   sheets.push(`docs/${name}`)
 }
-writeFileSync(join(DOCS, 'composed-strokes.md'), composeReport(results, missing, sheets))
+writeFileSync(join(DOCS, 'composed-strokes.md'), composeReport(results, missing, sheets, limit))
 
-// --- stroke names for every character the loader will serve, composed ones included
-const loader = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strokeCorrections, composed: table })
-const orders = readCncharOrders()
-const names: Record<string, string> = {}
-const outcomes: NameOutcome[] = []
-const chars = loader.strokeDataCharacters()
-const namesBar = progressBar('stroke names', chars.length)
-for (const [i, char] of chars.entries()) {
-  const { medians } = loader.loadStrokeData(char)!
-  // Composed strokes are named by what they are; the list describes another drawing of the character.
-  const named = nameStrokes(medians, loader.isComposedStrokeData(char) ? undefined : orders.get(char))
-  names[char] = encodeStrokeNames(named.names)
-  outcomes.push({ char, inRecords: Object.hasOwn(records, char), named, ours: medians.map(m => classifyStroke(m)) })
-  namesBar.tick(i + 1)
-}
-writeFileSync(STROKE_NAMES_PATH, `{\n${Object.entries(names).map(([char, codes]) => `${JSON.stringify(char)}:${JSON.stringify(codes)}`).join(',\n')}\n}\n`)
-writeFileSync(join(DOCS, 'stroke-names.md'), namesReport(outcomes, new Set(Object.keys(strokeCorrections))))
+writeNames(table)
 
 const ious = served.map(r => r.iou).sort((a, b) => a - b)
 const seconds = ((performance.now() - started) / 1000).toFixed(0)
 console.log(`Composed in ${seconds} s: ${served.filter(r => missing.has(r.char)).length} of ${missing.size} missing characters served, ${served.filter(r => !missing.has(r.char)).length} of ${otherForm.length} redrawn; IoU median ${quantile(ious, 0.5).toFixed(3)}, p10 ${quantile(ious, 0.1).toFixed(3)}; ${results.length - served.length} not served (docs/composed-strokes.md).`)
-console.log(`Stroke names: ${chars.length} characters, ${outcomes.filter(o => o.named.source === 'list').length} from the name list; ${outcomes.filter(o => o.named.orderSuspect).length} order disagreements to review (docs/stroke-names.md).`)
 console.log('Next: npm run build:data (the records carry the names), npx tsx scripts/build-font.ts (the font draws composed glyphs).')
+
+/**
+ * Stroke names for every character the loader will serve, composed ones included: the name list
+ * read with our classifier, then each component's names where it stands, and the reviewed names
+ * (componentNames.ts, data/stroke-names.tsv).
+ */
+function writeNames(table: ComposedTable): void {
+  const loader = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strokeCorrections, composed: table })
+  const orders = readCncharOrders()
+  const outcomes: NameOutcome[] = []
+  const initial = new Map<string, NamedStrokes>()
+  const chars = loader.strokeDataCharacters()
+  const namesBar = progressBar('stroke names', chars.length)
+  for (const [i, char] of chars.entries()) {
+    const { medians } = loader.loadStrokeData(char)!
+    // Composed strokes are named by what they are; the list describes another drawing of the character.
+    const named = nameStrokes(medians, loader.isComposedStrokeData(char) ? undefined : orders.get(char))
+    initial.set(char, { names: named.names, letters: named.source === 'list' ? orders.get(char) : undefined })
+    outcomes.push({ char, inRecords: Object.hasOwn(records, char), named, ours: medians.map(m => classifyStroke(m)) })
+    namesBar.tick(i + 1)
+  }
+  const world = namingWorld(composeWorld(new Set()), loader, readReviewedNames())
+  const before = componentNameFaults(initial, world)
+  const final = harmonizeNames(initial, world)
+  const after = componentNameFaults(new Map([...final].map(([char, names]) => [char, { ...initial.get(char)!, names }])), world)
+  const names = Object.fromEntries(chars.map(char => [char, encodeStrokeNames(final.get(char)!)]))
+  writeFileSync(STROKE_NAMES_PATH, `{\n${Object.entries(names).map(([char, codes]) => `${JSON.stringify(char)}:${JSON.stringify(codes)}`).join(',\n')}\n}\n`)
+  const changed = outcomes.map(o => ({ ...o, served: final.get(o.char)! }))
+  writeFileSync(join(DOCS, 'stroke-names.md'), namesReport(changed, new Set(Object.keys(strokeCorrections)), { before: before.length, after: after.length, reviewed: world.reviewed.length }))
+  console.log(`Stroke names: ${chars.length} characters, ${outcomes.filter(o => o.named.source === 'list').length} from the name list; components disagreed ${before.length} times before their names were carried over, ${after.length} after; ${outcomes.filter(o => o.named.orderSuspect).length} order disagreements to review (docs/stroke-names.md).`)
+}

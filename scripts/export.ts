@@ -14,7 +14,7 @@ import type { ExportResult, ExportTask } from './export/worker.ts'
 import { progressBar } from './progress.ts'
 
 const REPO_ROOT = join(import.meta.dirname, '..')
-const DETAIL_TABLE = join(REPO_ROOT, 'app', 'static', 'localdata', 'hanzidetail.json')
+const DETAIL_TABLE = join(REPO_ROOT, 'data', 'hanzidetail.json')
 const MANIFEST = '.linnow-export.json'
 
 type Manifest = { renderVersion: string, strokeDataVersion: string, summary?: Record<string, unknown> }

@@ -6,7 +6,11 @@ import { join } from 'node:path'
 import { gb2312Ideographs } from './data/gb2312'
 import { simplifiedTableFaults } from './data/simplified'
 import { unlistedPictures, unlistedPicturesFaults } from './data/unlistedPictures'
-import { strokeDataCharacters } from '../server/strokes/strokeData'
+import { COMPOSED_STROKES_PATH, createStrokeDataLoader, STROKE_DATA_DIR, strokeCorrections, strokeDataCharacters, STROKE_NAMES_PATH } from '../server/strokes/strokeData'
+import { readCncharOrders } from './strokes/cncharOrder'
+import { readReviewedNames } from './strokes/nameReview'
+import { strokeDataFaults } from './strokes/strokeChecks'
+import { composeWorld } from './strokes/world'
 import { readOverrides } from './data/overrides'
 import { loadDecompositions } from './data/sources'
 import { MissingSourceError, readUnihan, UNIHAN_DIR } from './data/unihan'
@@ -26,7 +30,7 @@ catch (error) {
   process.exit(2)
 }
 const errors = validateTables({
-  hanzidetail: read('app/static/localdata/hanzidetail.json'),
+  hanzidetail: read('data/hanzidetail.json'),
   hanzijson: read('app/static/localdata/hanzijson.json'),
   RadicalIndex: read('app/src/chardata/RadicalIndex.json'),
   PinyinIndex: read('app/src/chardata/PinyinIndex.json'),
@@ -39,10 +43,22 @@ const errors = validateTables({
     simplifiedTableFaults(read('app/src/chardata/Simplified.json'), listed),
     unlistedPicturesFaults(read('app/src/chardata/UnlistedPictures.json'), unlistedPictures(strokeDataCharacters(), listed)),
   ]
+})(), (() => {
+  // The served stroke data: composed ink inside the box and not drawn over itself, and each
+  // component's names wherever it stands.
+  const composed = JSON.parse(readFileSync(COMPOSED_STROKES_PATH, 'utf8'))
+  return strokeDataFaults({
+    loader: createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strokeCorrections, composed }),
+    composed,
+    names: JSON.parse(readFileSync(STROKE_NAMES_PATH, 'utf8')),
+    orders: readCncharOrders(),
+    world: composeWorld(new Set()),
+    reviewed: readReviewedNames(),
+  })
 })())
 const took = `${(performance.now() - started).toFixed(0)} ms`
 if (errors.length) {
   process.stderr.write(`validate:data found ${errors.length} kinds of fault (${took}):\n${errors.map(e => `  - ${e}`).join('\n')}\n`)
   process.exit(1)
 }
-process.stdout.write(`validate:data: record tables, radical index and pinyin index sound (${took})\n`)
+process.stdout.write(`validate:data: record tables, radical index, pinyin index and the stroke data's ink and names sound (${took})\n`)

@@ -5,8 +5,13 @@ import { readSettings } from '../contract/settings.ts'
 
 const REPO_ROOT = join(import.meta.dirname, '..')
 const DEFAULT_DIST = join(REPO_ROOT, 'app', 'dist')
-// The handwriting templates are made from the stroke data while the app is built.
-const APP_SOURCES = [join(REPO_ROOT, 'app'), join(REPO_ROOT, 'contract'), join(REPO_ROOT, 'server', 'strokes'), join(REPO_ROOT, 'data', 'strokes'), join(REPO_ROOT, 'package.json')]
+// The handwriting templates are made from the stroke data while the app is built (its loader reads
+// the stroke-order corrections); the detail table lives in data/, where the share pages read it
+// too, and the build splits it into parts.
+const APP_SOURCES = [
+  join(REPO_ROOT, 'app'), join(REPO_ROOT, 'contract'), join(REPO_ROOT, 'server', 'strokes'), join(REPO_ROOT, 'data', 'strokes'),
+  join(REPO_ROOT, 'data', 'stroke-corrections.json'), join(REPO_ROOT, 'data', 'hanzidetail.json'), join(REPO_ROOT, 'package.json'),
+]
 /** Written beside the build: what it was built with. A dot file, so the server never sends it. */
 const STAMP = '.linnow-build.json'
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()
-const DETAIL = JSON.parse(readFileSync(new URL('../app/static/localdata/hanzidetail.json', import.meta.url), 'utf8')).hanziData
+const DETAIL = JSON.parse(readFileSync(new URL('../data/hanzidetail.json', import.meta.url), 'utf8')).hanziData
 const TU = DETAIL['凸'] as { bs: string, p1: string, p2: string, bh: number, jg: string }
 // The 笔顺 row names the strokes in writing order.
 const TU_FACTS = [['汉字：', '凸'], ['拼音：', TU.p1], ['笔画：', String(TU.bh)], ['笔顺：', '竖、横、竖、横折折折、横'], ['结构：', TU.jg], ['部首：', TU.bs]]

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import { DETAIL_SHARDS, detailShardOf } from '../src/chardata/shards.ts'
 
-export const DETAIL_TABLE = join(import.meta.dirname, '..', 'static', 'localdata', 'hanzidetail.json')
+export const DETAIL_TABLE = join(import.meta.dirname, '..', '..', 'data', 'hanzidetail.json')
 
 const LIST = 'virtual:hanzidetail-shards'
 const PART = 'virtual:hanzidetail-shard/hanzidetail-'

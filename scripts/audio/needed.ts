@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 
 /** The character detail table; every numbered reading of its records must have a recording. */
-export const TABLE_PATH = join(import.meta.dirname, '..', '..', 'app', 'static', 'localdata', 'hanzidetail.json')
+export const TABLE_PATH = join(import.meta.dirname, '..', '..', 'data', 'hanzidetail.json')
 
 type ReadingFields = { p2: string, p4: string }
 

@@ -10,7 +10,7 @@ import { readingFault, type Tables, validateTables } from './validate'
 const ROOT = join(import.meta.dirname, '..', '..')
 const read = (path: string) => JSON.parse(readFileSync(join(ROOT, path), 'utf8'))
 const COMMITTED: Tables = {
-  hanzidetail: read('app/static/localdata/hanzidetail.json'),
+  hanzidetail: read('data/hanzidetail.json'),
   hanzijson: read('app/static/localdata/hanzijson.json'),
   RadicalIndex: read('app/src/chardata/RadicalIndex.json'),
   PinyinIndex: read('app/src/chardata/PinyinIndex.json'),

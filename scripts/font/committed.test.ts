@@ -39,7 +39,8 @@ describe('committed font', () => {
 
   it('covers every character of the tables that has stroke outlines', () => {
     const tables = [
-      ...['hanzidetail.json', 'hanzijson.json'].map(name => join(ROOT, 'app', 'static', 'localdata', name)),
+      join(ROOT, 'data', 'hanzidetail.json'),
+      join(ROOT, 'app', 'static', 'localdata', 'hanzijson.json'),
       ...['RadicalIndex.json', 'PinyinIndex.json'].map(name => join(ROOT, 'app', 'src', 'chardata', name)),
     ].filter(path => existsSync(path)).map(path => readFileSync(path, 'utf8'))
     const inFont = new Set(whole)

@@ -4,6 +4,7 @@
  * reference, which never enters the repository) and writes what differs to a JSON report.
  * Run: npx tsx scripts/stroke-order/compare.ts [reference medians.json] [out.json]
  */
+import { flipY } from '../../contract/geometry.ts'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -40,7 +41,7 @@ for (const [n, char] of chars.entries()) {
     : (JSON.parse(readFileSync(join(STROKE_DATA_DIR, `${char}.json`), 'utf8')) as { medians: Median[] }).medians
   const corrected = loadStrokeData(char)!.medians
   // The reference is y-down; ours is y-up with the baseline at 900.
-  const theirs = reference[char]!.map(m => m.map(([x, y]) => [x, 900 - y] as const))
+  const theirs = reference[char]!.map(m => m.map(([x, y]) => [x, flipY(y)] as const))
   if (shipped.length !== theirs.length) {
     const { pairs, sameOrder } = matchPartial(shipped, theirs)
     countDiffers.push({ char, ours: shipped.length, theirs: theirs.length, matched: pairs.length, sameOrder })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { assign, matchOrder, matchPartial, resample, type Median } from './medianMatch'
+import { assign, matchOrder, matchPartial, type Median } from './medianMatch'
 
 // Three strokes of a 王-like character: top, middle and bottom horizontals and the vertical.
 const top: Median = [[200, 800], [800, 800]]
@@ -7,17 +7,6 @@ const middle: Median = [[250, 500], [750, 500]]
 const vertical: Median = [[500, 800], [500, 200]]
 const bottom: Median = [[150, 200], [850, 200]]
 const wang = [top, middle, vertical, bottom]
-
-describe('resample', () => {
-  it('spaces points evenly along a bent line, ends included', () => {
-    const points = resample([[0, 0], [100, 0], [100, 100]], 5)
-    expect(points).toEqual([[0, 0], [50, 0], [100, 0], [100, 50], [100, 100]])
-  })
-
-  it('keeps a zero-length stroke as its point', () => {
-    expect(resample([[7, 7], [7, 7]], 3)).toEqual([[7, 7], [7, 7], [7, 7]])
-  })
-})
 
 describe('assign', () => {
   it.each([

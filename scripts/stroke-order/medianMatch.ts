@@ -1,33 +1,13 @@
-/** Median geometry: resampling and matching two stroke lists of one character. */
-export type Point = readonly [number, number]
+/** Matching two stroke lists of one character by their centre lines, resampled evenly along their length. */
+import { type Point, resample } from '../../contract/geometry.ts'
+
 export type Median = readonly Point[]
 
+/** Points each centre line is resampled to before two are compared. */
 const SAMPLES = 16
 
-/** `count` points spaced evenly along the polyline, ends included. */
-export function resample(median: Median, count = SAMPLES): Point[] {
-  const lengths = [0]
-  for (let i = 1; i < median.length; i++)
-    lengths.push(lengths[i - 1]! + Math.hypot(median[i]![0] - median[i - 1]![0], median[i]![1] - median[i - 1]![1]))
-  const total = lengths.at(-1)!
-  if (total === 0)
-    return Array.from({ length: count }, () => median[0]!)
-  const points: Point[] = []
-  let segment = 1
-  for (let k = 0; k < count; k++) {
-    const at = (total * k) / (count - 1)
-    while (segment < median.length - 1 && lengths[segment]! < at)
-      segment++
-    const [a, b] = [median[segment - 1]!, median[segment]!]
-    const span = lengths[segment]! - lengths[segment - 1]!
-    const t = span === 0 ? 0 : (at - lengths[segment - 1]!) / span
-    points.push([a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t])
-  }
-  return points
-}
-
 /** Mean distance between corresponding resampled points; `reversed` compares against b run backwards. */
-export function medianDistance(a: Point[], b: Point[], reversed = false): number {
+export function medianDistance(a: readonly Point[], b: readonly Point[], reversed = false): number {
   let sum = 0
   for (let i = 0; i < a.length; i++) {
     const q = b[reversed ? b.length - 1 - i : i]!
@@ -100,8 +80,8 @@ export type OrderMatch = {
 
 /** Matches the other list's strokes to ours by geometry; both in the same coordinates. */
 export function matchOrder(ours: readonly Median[], theirs: readonly Median[]): OrderMatch {
-  const a = ours.map(m => resample(m))
-  const b = theirs.map(m => resample(m))
+  const a = ours.map(m => resample(m, SAMPLES))
+  const b = theirs.map(m => resample(m, SAMPLES))
   // Direction-free cost, so a stroke drawn the other way still finds its partner.
   const cost = b.map(tb => a.map(ta => Math.min(medianDistance(tb, ta), medianDistance(tb, ta, true))))
   const order = assign(cost)
@@ -118,8 +98,8 @@ const UNMATCHED = 80
  * come in the same relative order (true) or not; pairs = [ours, theirs] index pairs, by their order.
  */
 export function matchPartial(ours: readonly Median[], theirs: readonly Median[]): { pairs: [number, number][], sameOrder: boolean } {
-  const a = ours.map(m => resample(m))
-  const b = theirs.map(m => resample(m))
+  const a = ours.map(m => resample(m, SAMPLES))
+  const b = theirs.map(m => resample(m, SAMPLES))
   const n = Math.max(a.length, b.length)
   const cost = Array.from({ length: n }, (_, k) => Array.from({ length: n }, (_, i) =>
     k < b.length && i < a.length ? Math.min(medianDistance(b[k]!, a[i]!), medianDistance(b[k]!, a[i]!, true)) : UNMATCHED))

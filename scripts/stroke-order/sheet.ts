@@ -3,6 +3,7 @@
  * in red where the reference writes that stroke at another place.
  * Run: npx tsx scripts/stroke-order/sheet.ts out.png 冉 肠 … [--shipped] (--shipped: without our corrections)
  */
+import { flipY } from '../../contract/geometry.ts'
 import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -33,7 +34,7 @@ function cell(char: string): string {
   const data = strokesOf(char)
   if (!data)
     return `<text x="100" y="500" font-size="80">${char}: no data</text>`
-  const theirs = reference[char]?.map(m => m.map(([x, y]) => [x, 900 - y] as const))
+  const theirs = reference[char]?.map(m => m.map(([x, y]) => [x, flipY(y)] as const))
   const refPlace = new Map<number, number>()
   if (theirs?.length === data.medians.length)
     matchOrder(data.medians, theirs).order.forEach((ours, k) => refPlace.set(ours, k))
@@ -43,7 +44,7 @@ function cell(char: string): string {
     const [x, y] = m[0]!
     const other = refPlace.get(i) ?? i
     const text = other === i ? `${i + 1}` : `${i + 1}/${other + 1}`
-    return `<text x="${x}" y="${900 - y}" font-size="44" font-family="sans-serif" font-weight="bold" fill="${other === i ? 'black' : 'red'}">${text}</text>`
+    return `<text x="${x}" y="${flipY(y)}" font-size="44" font-family="sans-serif" font-weight="bold" fill="${other === i ? 'black' : 'red'}">${text}</text>`
   }).join('')
   return `<g transform="translate(0,900) scale(1,-1)">${paths}</g>${labels}`
 }

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { COMPOSED_STROKES_PATH, type ComposedTable, createStrokeDataLoader, loadStrokeData, STROKE_DATA_DIR, strokeCorrections } from '../../server/strokes/strokeData.ts'
 import { MIN_IOU, quantile } from './composeReport.ts'
 
-const records = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'app', 'static', 'localdata', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, { bh: number }> }).hanziData
+const records = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'data', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, { bh: number }> }).hanziData
 const composed = JSON.parse(readFileSync(COMPOSED_STROKES_PATH, 'utf8')) as ComposedTable
 const packageData = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strokeCorrections })
 const missing = Object.keys(records).filter(char => !packageData.hasStrokeData(char))

@@ -1,8 +1,7 @@
 // Our own reading of a stroke from its median: the directions it runs in, where it turns, and
 // whether it ends in a hook. Used to check the name list and to name strokes it does not cover.
+import { flipY, type Point, polylineLength } from '../../contract/geometry.ts'
 import type { StrokeKind } from '../../contract/strokeKinds.ts'
-
-type Point = readonly [number, number]
 
 /** A run of the median in one direction, screen-style: E east, S down, N up (y down). */
 export type Direction = 'E' | 'T' | 'SE' | 'S' | 'SW' | 'W' | 'NW' | 'N'
@@ -25,7 +24,7 @@ export type StrokeShape = {
 }
 
 /** The data's medians are y-up; everything here reads them y-down, as they are drawn. */
-const toScreen = (points: readonly Point[]): Point[] => points.map(([x, y]) => [x, 900 - y])
+const toScreen = (points: readonly Point[]): Point[] => points.map(([x, y]) => [x, flipY(y)])
 
 const distance = (a: Point, b: Point) => Math.hypot(b[0] - a[0], b[1] - a[1])
 
@@ -76,7 +75,6 @@ export function directionOf(angle: number): Direction {
   return 'T'
 }
 
-const polylineLength = (points: readonly Point[]) => points.slice(1).reduce((sum, p, i) => sum + distance(points[i]!, p), 0)
 
 const turnBetween = (a: { from: Point, to: Point }, b: { from: Point, to: Point }) =>
   Math.abs(((angleOf(b.from, b.to) - angleOf(a.from, a.to) + 540) % 360) - 180)

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { classifyStroke } from './classify.ts'
 import { type ComposedStroke, createComposer } from './compose.ts'
-import { fitInPieces, fitParts, fitSplit, SOURCES_FITTED } from './fit.ts'
+import { fitInPieces, fitParts, fitSplit } from './fit.ts'
 import { FONT_INSTALL_HINT, openReferenceFonts, REFERENCE_FONTS } from './fontFaces.ts'
 import { writingOrder } from './layouts.ts'
 import { composeWorld } from './world.ts'
@@ -92,7 +92,7 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     const options = new Map<number, ComposedStroke[][]>()
     for (const a of composed.alternatives)
       options.set(a.piece, [...options.get(a.piece) ?? [], a.strokes])
-    return { composed, options, glyph: font.outline(char)!, font: font.font.name, fitted: fitParts(composed.strokes, font.outline(char)!, new Set(composed.loose), options) }
+    return { composed, options, glyph: font.outline(char)!, font: font.font.name, fitted: fitParts(composed.strokes, font.outline(char)!, { loose: new Set(composed.loose), alternatives: options }) }
   }
 
   const centreX = (median: readonly (readonly [number, number])[]) => median.reduce((sum, [x]) => sum + x, 0) / median.length
@@ -114,7 +114,7 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     // Parts as cjk-decomp lists them: 辶 is part 0, 山 part 1.
     expect(fitted.strokes.map(s => s.part)).toEqual([1, 1, 1, 0, 0, 0])
     expect(fitted.strokes.slice(0, 3).map(s => classifyStroke(s.median))).toEqual(['竖', '竖折', '竖'])
-    const lowest = (s: { median: [number, number][] }) => Math.min(...s.median.map(([, y]) => y))
+    const lowest = (s: { median: readonly (readonly [number, number])[] }) => Math.min(...s.median.map(([, y]) => y))
     expect(lowest(fitted.strokes[5]!)).toBe(Math.min(...fitted.strokes.map(lowest)))
     expect(fitted.iou).toBeGreaterThan(0.7)
   }, 60_000)
@@ -157,14 +157,14 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
     expect(inPieces.fitted.iou).toBeGreaterThan(whole.fitted.iou + 0.05)
     expect(inPieces.fitted.iou).toBeGreaterThan(0.55)
     // Fitted from where 父 fits as a whole: same strokes in the same order, and still closer than whole.
-    const fromWhole = fitInPieces(inPieces.composed.strokes, inPieces.glyph, new Set(inPieces.composed.loose), inPieces.options)
+    const fromWhole = fitInPieces(inPieces.composed.strokes, inPieces.glyph, { loose: new Set(inPieces.composed.loose), alternatives: inPieces.options })
     expect(fromWhole.strokes.map(s => `${s.part}.${s.piece}`)).toEqual(strokes.map(s => `${s.part}.${s.piece}`))
     expect(fromWhole.iou).toBeGreaterThan(whole.fitted.iou)
   }, 120_000)
 
   it('leaves fixed pieces where they are', () => {
     const { composed, glyph } = composeAndFit('玕')
-    const fitted = fitParts(composed.strokes, glyph, new Set(), new Map(), 0, new Set([0]))
+    const fitted = fitParts(composed.strokes, glyph, { fitted: 0, fixed: new Set([0]) })
     expect(fitted.strokes.slice(0, 4).map(s => s.outline)).toEqual(composed.strokes.slice(0, 4).map(s => s.outline))
     expect(fitted.strokes.slice(4).map(s => s.outline)).not.toEqual(composed.strokes.slice(4).map(s => s.outline))
   }, 60_000)
@@ -181,7 +181,7 @@ describe.skipIf(!hasFont)('composing characters the stroke data lacks', () => {
 
   it.skipIf(!installed('TW-Kai'))('牤: once 牛 is placed, a second look at the other drawings of 亡 finds one far closer than the first look kept', () => {
     const { composed, options, glyph, fitted } = composeAndFit('牤')
-    const firstLook = fitParts(composed.strokes, glyph, new Set(composed.loose), options, SOURCES_FITTED, new Set(), false)
+    const firstLook = fitParts(composed.strokes, glyph, { loose: new Set(composed.loose), alternatives: options, secondLook: false })
     expect(fitted.chosen.get(1)).not.toBe(firstLook.chosen.get(1))
     expect(fitted.iou).toBeGreaterThan(firstLook.iou + 0.05)
     // Another drawing of the same part: 牛 then 亡, in the same order.

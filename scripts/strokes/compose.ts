@@ -4,16 +4,13 @@
 // there; several such characters are offered and the fit keeps the one that matches the glyph best.
 // Only where no such character exists is a part taken from a like place of another layout or its
 // own drawing scaled into place.
-import type { Decomposition } from '../data/sources.ts'
+import { BOX_SIZE, DATA_TOP, type Point } from '../../contract/geometry.ts'
+import { boundsOf, type ComposedStroke, transformStrokes } from './composedStroke.ts'
 import { defaultRegion, isComposable, LAYOUTS, type Layout, layoutParts, writingOrder } from './layouts.ts'
+import { buildPartIndex, type ComposeWorld, isAlias, type PartIndex, partStrokes, type Source } from './partIndex.ts'
 
-type Point = [number, number]
-export type Strokes = { strokes: readonly string[], medians: readonly (readonly (readonly [number, number])[])[] }
-/**
- * `part`: the part of the character the stroke belongs to (its writing order); `piece`: what the fit
- * moves as one, the part itself, or one of its own parts where the part is fitted in pieces.
- */
-export type ComposedStroke = { outline: string, median: Point[], part: number, piece: number }
+export type { ComposedStroke } from './composedStroke.ts'
+export type { ComposeWorld, Strokes } from './partIndex.ts'
 /**
  * `similar`: borrowed from a like place of another layout (the left of a ⿲ for the left of a ⿰) and fitted as freely as a scaled part.
  * `pieces`: no character shows the part in its place, so its own parts are laid out in its room and fitted one by one.
@@ -40,63 +37,6 @@ export type PartSplit = { index: number, names: string[], pieceOf: number[] }
 export type Composition = { layout: Layout, parts: string[], strokes: ComposedStroke[], uses: PartUse[], alternatives: Alternative[], pieces: Piece[], loose: number[], splits: PartSplit[] }
 export type Refusal = { refused: string }
 
-export type ComposeWorld = {
-  decompositions: ReadonlyMap<string, Decomposition>
-  /** Standard-form strokes of a character, corrected; null without them (and for every character being composed). */
-  strokesOf: (char: string) => Strokes | null
-  /** The drawing of a character the data draws in another form (being redrawn), else null. */
-  otherFormStrokesOf?: (char: string) => Strokes | null
-  /** The stroke count a name list gives a character or component, if any. */
-  listedCount: (char: string) => number | undefined
-}
-
-const DATA_TOP = 900
-const BOX = 1024
-
-/** Every point of an outline through `map`; the outlines use absolute M, L, Q, C and Z only. */
-export function mapOutline(d: string, map: (p: Point) => Point): string {
-  const out: string[] = []
-  let x: number | null = null
-  for (const token of d.trim().split(/[\s,]+|(?=[A-Za-z])|(?<=[A-Za-z])/).filter(Boolean)) {
-    if (/^[A-Za-z]$/.test(token)) {
-      if (!'MLQCZ'.includes(token) || x !== null)
-        throw new Error(`outline command "${token}" cannot be moved`)
-      out.push(token)
-    }
-    else if (x === null) {
-      x = Number(token)
-    }
-    else {
-      const [mx, my] = map([x, Number(token)])
-      out.push(String(Math.round(mx)), String(Math.round(my)))
-      x = null
-    }
-  }
-  return out.join(' ')
-}
-
-export function outlinePoints(d: string): Point[] {
-  const numbers = d.match(/-?\d+(?:\.\d+)?/g)?.map(Number) ?? []
-  return Array.from({ length: Math.floor(numbers.length / 2) }, (_, i) => [numbers[2 * i]!, numbers[2 * i + 1]!])
-}
-
-export type Box = { left: number, top: number, right: number, bottom: number }
-
-/** Bounds in data coordinates (y up): `top` is the largest y. */
-export function boundsOf(strokes: readonly ComposedStroke[]): Box {
-  const points = strokes.flatMap(s => outlinePoints(s.outline))
-  return {
-    left: Math.min(...points.map(p => p[0])),
-    right: Math.max(...points.map(p => p[0])),
-    top: Math.max(...points.map(p => p[1])),
-    bottom: Math.min(...points.map(p => p[1])),
-  }
-}
-
-export function transformStrokes(strokes: readonly ComposedStroke[], map: (p: Point) => Point): ComposedStroke[] {
-  return strokes.map(s => ({ ...s, outline: mapOutline(s.outline, map), median: s.median.map(p => map(p)).map(([x, y]) => [Math.round(x), Math.round(y)] as Point) }))
-}
-
 /**
  * The move and scale that make the strokes' bounds fill `region` (shares of the box, y from the top):
  * a part squeezed into a side of a character narrows more than it shortens, as glyphs draw it.
@@ -104,7 +44,7 @@ export function transformStrokes(strokes: readonly ComposedStroke[], map: (p: Po
 function regionMap(strokes: readonly ComposedStroke[], region: [number, number, number, number]): (p: Point) => Point {
   const from = boundsOf(strokes)
   const [l, t, r, b] = region
-  const to = { left: l * BOX, right: r * BOX, top: DATA_TOP - t * BOX, bottom: DATA_TOP - b * BOX }
+  const to = { left: l * BOX_SIZE, right: r * BOX_SIZE, top: DATA_TOP - t * BOX_SIZE, bottom: DATA_TOP - b * BOX_SIZE }
   const sx = (to.right - to.left) / Math.max(from.right - from.left, 1)
   const sy = (to.top - to.bottom) / Math.max(from.top - from.bottom, 1)
   // Neither axis is stretched beyond one and a half times the other, so a thin part stays thin.
@@ -133,13 +73,13 @@ function regionBeside(layout: Layout, index: number, drawn: readonly (ComposedSt
       continue
     const b = boundsOf(strokes)
     if (across && j < index)
-      region[0] = Math.max(region[0], b.right / BOX + gap)
+      region[0] = Math.max(region[0], b.right / BOX_SIZE + gap)
     if (across && j > index)
-      region[2] = Math.min(region[2], b.left / BOX - gap)
+      region[2] = Math.min(region[2], b.left / BOX_SIZE - gap)
     if (down && j < index)
-      region[1] = Math.max(region[1], (DATA_TOP - b.bottom) / BOX + gap)
+      region[1] = Math.max(region[1], (DATA_TOP - b.bottom) / BOX_SIZE + gap)
     if (down && j > index)
-      region[3] = Math.min(region[3], (DATA_TOP - b.top) / BOX - gap)
+      region[3] = Math.min(region[3], (DATA_TOP - b.top) / BOX_SIZE - gap)
   }
   // Never less than a fifth of the box, whatever the neighbours claim.
   if (region[2] - region[0] < 0.2)
@@ -147,17 +87,6 @@ function regionBeside(layout: Layout, index: number, drawn: readonly (ComposedSt
   if (region[3] - region[1] < 0.2)
     region[3] = Math.min(1, region[1] + 0.2)
   return region
-}
-
-// Layouts the composer does not draw whose parts still add up to the strokes: one part within or
-// against another (cjk-decomp's w…, lock), as 39752 = 亻 beside 丨 in 修.
-const COUNTED_LAYOUTS = new Set(['w', 'wt', 'wb', 'wl', 'wr', 'wtl', 'wtr', 'wbl', 'wbr', 'lock'])
-
-type Source = { char: string, layout: Layout, parts: string[], counts: number[] }
-
-/** cjk-decomp's "me": the same character or component under another code (瑨 is 𤨁, ⺅ is 亻). */
-function isAlias(dec: Decomposition): boolean {
-  return dec.type === 'me' && dec.parts.length === 1
 }
 
 /**
@@ -195,97 +124,22 @@ export const SOURCES_PER_PART = 200
 /** How deep a part may be composed from parts of its own that have no stroke data either. */
 const MAX_DEPTH = 3
 
-export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER_PART) {
-  const counts = new Map<string, number | undefined>()
-  const sources = new Map<string, Source[]>()
-  // The same characters by part alone, wherever the part stands in them.
-  const anywhere = new Map<string, { source: Source, index: number }[]>()
-
-  /**
-   * Strokes of a character or component: its data, else the name list, else the sum of its parts,
-   * else what the characters with data that contain it leave for it.
-   */
-  function strokeCount(char: string, depth = 0): number | undefined {
-    if (counts.has(char))
-      return counts.get(char)
-    let n = world.strokesOf(char)?.strokes.length ?? world.listedCount(char)
-    if (n === undefined && depth < 6) {
-      const dec = world.decompositions.get(char)
-      if (dec && (LAYOUTS.has(dec.type) || (COUNTED_LAYOUTS.has(dec.type) && dec.parts.length > 1) || isAlias(dec))) {
-        const parts = (LAYOUTS.has(dec.type) ? layoutParts(dec.type as Layout, dec.parts) : dec.parts).map(p => strokeCount(p, depth + 1))
-        n = parts.every(p => p !== undefined) ? parts.reduce((a, b) => a! + b!, 0) : undefined
-      }
-    }
-    n ??= inferred.get(char)
-    counts.set(char, n)
-    return n
-  }
-
-  // A component no list counts (⻊, and cjk-decomp's numbered pieces) has the strokes a character with
-  // data leaves for it beside its other parts (跑 12 − 包 5: ⻊ 7); the most frequent answer is kept.
-  const inferred = new Map<string, number>()
-  {
-    const votes = new Map<string, Map<number, number>>()
-    for (const [char, dec] of world.decompositions) {
-      const data = LAYOUTS.has(dec.type) && [...char].length === 1 ? world.strokesOf(char) : null
-      if (!data)
-        continue
-      const parts = layoutParts(dec.type as Layout, dec.parts)
-      const known = parts.map(p => strokeCount(p))
-      const unknown = [...new Set(parts.filter((_, i) => known[i] === undefined))]
-      if (unknown.length !== 1)
-        continue
-      const times = parts.filter(p => p === unknown[0]).length
-      const left = data.strokes.length - known.reduce((sum: number, k) => sum + (k ?? 0), 0)
-      if (left < times || left % times !== 0)
-        continue
-      const tally = votes.get(unknown[0]!) ?? new Map<number, number>()
-      tally.set(left / times, (tally.get(left / times) ?? 0) + 1)
-      votes.set(unknown[0]!, tally)
-    }
-    for (const [part, tally] of votes)
-      inferred.set(part, [...tally].sort((a, b) => b[1] - a[1] || a[0] - b[0])[0]![0])
-    for (const [char, n] of counts) {
-      if (n === undefined)
-        counts.delete(char)
-    }
-  }
-
-  // Every character with stroke data whose parts' counts add up to its strokes, by (layout, place, part).
-  for (const [char, dec] of world.decompositions) {
-    if (!LAYOUTS.has(dec.type) || [...char].length !== 1)
-      continue
-    const data = world.strokesOf(char)
-    if (!data)
-      continue
-    const layout = dec.type as Layout
-    const parts = layoutParts(layout, dec.parts)
-    const partCounts = parts.map(p => strokeCount(p))
-    if (!isComposable(layout, parts) || partCounts.some(n => n === undefined || n < 1) || partCounts.reduce((a, b) => a! + b!, 0) !== data.strokes.length)
-      continue
-    for (const [index, part] of parts.entries()) {
-      // The number of parts is part of the place: the middle of 衎 is not the right of 奸.
-      const key = `${layout}${parts.length}|${index}|${part}`
-      if (!sources.has(key))
-        sources.set(key, [])
-      const source = { char, layout, parts, counts: partCounts as number[] }
-      sources.get(key)!.push(source)
-      if (!anywhere.has(part))
-        anywhere.set(part, [])
-      anywhere.get(part)!.push({ source, index })
-    }
-  }
+/**
+ * Composes characters from the parts `index` finds in the characters with stroke data (built from
+ * `world` unless given); `sourcesPerPart` of them are offered for each part.
+ */
+export function createComposer(world: ComposeWorld, partIndex: PartIndex = buildPartIndex(world), sourcesPerPart = SOURCES_PER_PART) {
+  const { strokeCount } = partIndex
 
   /** The characters with the part in this place, those whose other parts are most like ours in size first. */
   function rankedSources(layout: Layout, index: number, parts: readonly string[], partCounts: readonly number[]): Source[] {
-    const candidates = sources.get(`${layout}${parts.length}|${index}|${parts[index]}`) ?? []
-    return rank(candidates, index, partCounts)
+    return rank(partIndex.inPlace(layout, parts.length, index, parts[index]!), index, partCounts)
   }
 
   /** Characters showing the part in a place like its own, each with the index the part has there. */
   function similarSources(layout: Layout, index: number, parts: readonly string[], partCounts: readonly number[]): { source: Source, index: number }[] {
     return similarPlaces(layout, parts.length, index).flatMap(([other, count, at]) =>
-      rank(sources.get(`${other}${count}|${at}|${parts[index]}`) ?? [], -1, partCounts).map(source => ({ source, index: at })))
+      rank(partIndex.inPlace(other, count, at, parts[index]!), -1, partCounts).map(source => ({ source, index: at })))
       .slice(0, sourcesPerPart)
   }
 
@@ -295,8 +149,7 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
    */
   function anyPlaceSources(part: string, partCounts: readonly number[]): { source: Source, index: number }[] {
     const total = (counts: readonly number[]) => counts.reduce((a, b) => a + b, 0)
-    const found = anywhere.get(part) ?? []
-    return [...found].sort((a, b) => Math.abs(total(a.source.counts) - total(partCounts)) - Math.abs(total(b.source.counts) - total(partCounts))
+    return [...partIndex.anywhere(part)].sort((a, b) => Math.abs(total(a.source.counts) - total(partCounts)) - Math.abs(total(b.source.counts) - total(partCounts))
       || a.source.char.codePointAt(0)! - b.source.char.codePointAt(0)!).slice(0, sourcesPerPart)
   }
 
@@ -312,14 +165,12 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
   /** The strokes of part `index` of `source`, in that part's own order, where the source draws them. */
   function borrow(source: Source, index: number): ComposedStroke[] {
     const data = world.strokesOf(source.char)!
-    const order = writingOrder(source.layout, source.parts, source.counts)
-    const taken = order.map(([part, k], j) => ({ part, k, j })).filter(e => e.part === index).sort((a, b) => a.k - b.k)
-    return taken.map(({ j }) => ({ outline: data.strokes[j]!, median: data.medians[j]!.map(([x, y]) => [x, y] as Point), part: index, piece: index }))
+    return partStrokes(source, index).map(j => ({ outline: data.strokes[j]!, median: [...data.medians[j]!], part: index, piece: index }))
   }
 
   function whole(char: string): ComposedStroke[] | null {
     const data = world.strokesOf(char)
-    return data ? data.strokes.map((outline, k) => ({ outline, median: data.medians[k]!.map(([x, y]) => [x, y] as Point), part: 0, piece: 0 })) : null
+    return data ? data.strokes.map((outline, k) => ({ outline, median: [...data.medians[k]!], part: 0, piece: 0 })) : null
   }
 
   function contains(char: string, components: ReadonlySet<string>, depth = 0): boolean {
@@ -344,9 +195,9 @@ export function createComposer(world: ComposeWorld, sourcesPerPart = SOURCES_PER
     const counts = partCounts.map((n, i) => i === odd[0] ? left : n)
     const own = parts.map(() => [] as ComposedStroke[])
     for (const [j, [part]] of writingOrder(layout, parts, counts).entries())
-      own[part]!.push({ outline: data.strokes[j]!, median: data.medians[j]!.map(([x, y]) => [x, y] as Point), part, piece: part })
+      own[part]!.push({ outline: data.strokes[j]!, median: [...data.medians[j]!], part, piece: part })
     const b = boundsOf(own[odd[0]!]!)
-    const region: [number, number, number, number] = [b.left / BOX, (DATA_TOP - b.top) / BOX, b.right / BOX, (DATA_TOP - b.bottom) / BOX]
+    const region: [number, number, number, number] = [b.left / BOX_SIZE, (DATA_TOP - b.top) / BOX_SIZE, b.right / BOX_SIZE, (DATA_TOP - b.bottom) / BOX_SIZE]
     return { odd: odd[0]!, own, region }
   }
 

@@ -3,6 +3,7 @@
 import { type PartUse, SOURCES_PER_PART } from './compose.ts'
 import { SOURCES_FITTED } from './fit.ts'
 import { REFERENCE_FONTS } from './fontFaces.ts'
+import { inkOutsideBox } from './ink.ts'
 
 export type ComposeResult = {
   char: string
@@ -13,6 +14,8 @@ export type ComposeResult = {
   font: string
   uses: PartUse[]
   layout: string
+  /** The share of a stroke under another, where that is largest (worstStrokeOverlap). */
+  overlap: number
   refused?: string
 }
 
@@ -41,8 +44,11 @@ export function whyNotServed(result: ComposeResult): string {
   return `IoU ${result.iou.toFixed(2)} below ${MIN_IOU}`
 }
 
-export function composeReport(results: readonly ComposeResult[], missing: ReadonlySet<string>, sheets: readonly string[]): string {
+/** `limit`: the most two strokes of a drawn character overlap, and that character. */
+export function composeReport(results: readonly ComposeResult[], missing: ReadonlySet<string>, sheets: readonly string[], limit: { share: number, char: string }): string {
   const served = results.filter(isServed)
+  const mostOverlapping = [...served].sort((a, b) => b.overlap - a.overlap)[0]
+  const outside = served.filter(r => inkOutsideBox(r.strokes) > 0.5)
   const measured = results.filter(r => !r.refused).map(r => r.iou).sort((a, b) => a - b)
   const servedIous = served.map(r => r.iou).sort((a, b) => a - b)
   const bins = Array.from({ length: 10 }, (_, i) => i / 10)
@@ -84,6 +90,8 @@ export function composeReport(results: readonly ComposeResult[], missing: Readon
       const ious = served.filter(r => r.font === name).map(r => r.iou).sort((a, b) => a - b)
       return ious.length ? [`${name} ${quantile(ious, 0.5).toFixed(3)} (${ious.length})`] : []
     }).join(', ')}`,
+    `- strokes under one another: at most ${(mostOverlapping?.overlap ?? 0).toFixed(3)} of a stroke in a served character${mostOverlapping ? ` (${mostOverlapping.char})` : ''}, against ${limit.share.toFixed(3)} in the drawn characters (${limit.char}); a fit over that is made again with the overlap counted against it`,
+    `- ink outside the box: ${outside.length ? outside.map(r => r.char).join('') : 'none'} (the fit keeps every part inside)`,
     `- contact sheets: ${sheets.map(s => `\`${s}\``).join(', ')}`,
     '',
     '## IoU histogram (all composed)',

@@ -2,6 +2,7 @@
 // first stroke red so the writing start shows) beside the reference glyph (grey), the IoU in
 // hundredths under them, and a red frame where the character is not served.
 import { Resvg } from '@resvg/resvg-js'
+import { BOX_SIZE, DATA_TOP } from '../../contract/geometry.ts'
 import { numberSvg } from '../../server/render/svg.ts'
 
 export type SheetEntry = { char: string, strokes: readonly string[], glyph: string | null, iou: number, served: boolean }
@@ -15,8 +16,8 @@ export const SHEET_COLUMNS = 10
 export const SHEET_ROWS = 12
 
 function glyphGroup(paths: string, left: number, top: number): string {
-  const s = SQUARE / 1024
-  return `<g transform="matrix(${s} 0 0 ${-s} ${left} ${top + 900 * s})">${paths}</g>`
+  const s = SQUARE / BOX_SIZE
+  return `<g transform="matrix(${s} 0 0 ${-s} ${left} ${top + DATA_TOP * s})">${paths}</g>`
 }
 
 export function contactSheetPng(entries: readonly SheetEntry[]): Buffer {

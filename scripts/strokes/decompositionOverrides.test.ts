@@ -37,7 +37,7 @@ describe('reviewed decompositions', () => {
   })
 
   it('gives every record it corrects the record\'s stroke count, counted from the parts', () => {
-    const records = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'app', 'static', 'localdata', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, { bh: number }> }).hanziData
+    const records = (JSON.parse(readFileSync(join(import.meta.dirname, '..', '..', 'data', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, { bh: number }> }).hanziData
     // As the build sees it: the characters the data draws in another form lend nothing (脩 counts 10, not its drawing's 11).
     const data = createStrokeDataLoader(STROKE_DATA_DIR, { corrections: strokeCorrections })
     const world = composeWorld(new Set(Object.keys(records).filter(char => data.hasStrokeData(char) && data.loadStrokeData(char)!.strokes.length !== records[char]!.bh)))

@@ -2,14 +2,39 @@
 // centre and an offset, within bounds, chosen by a coarse-to-fine search for the largest overlap
 // (IoU) of the composed strokes with the glyph. An affine fit with bounds and nothing freer, so a
 // part keeps the shape its source character gave it. Where several characters show a part in its
-// place, each is tried and the one that fits best is kept.
-import { boundsOf, type ComposedStroke, transformStrokes } from './compose.ts'
+// place, each is tried and the one that fits best is kept. No fit ends with ink outside the box,
+// where the pictures would cut it off.
+import { BOX_SIZE, DATA_TOP, type Point } from '../../contract/geometry.ts'
+import { boundsOf, type ComposedStroke, transformStrokes } from './composedStroke.ts'
 import { fillMask, iou, MASK_SIZE, maskOf, outlinePolygons, pathsSvg } from './overlap.ts'
 
 export type Placement = { sx: number, sy: number, tx: number, ty: number }
 type Bounds = { scale: [number, number], shift: number }
-type Point = readonly [number, number]
 type Shape = Point[][]
+
+/** Options of a fit; every one has a default, so `fitParts(strokes, glyph)` fits all pieces from where they stand. */
+export type FitOptions = {
+  /** Pieces placed by scaling, without a source character: they start from a coarse grid and may move further. Default none. */
+  loose?: ReadonlySet<number>
+  /** Other characters' drawings of a piece (same strokes, same order), tried in place of the first. Default none. */
+  alternatives?: ReadonlyMap<number, readonly ComposedStroke[][]>
+  /** How many of a piece's other drawings are fitted: those that overlap the glyph best where they stand. Default SOURCES_FITTED. */
+  fitted?: number
+  /** Pieces that stay where they are. Default none. */
+  fixed?: ReadonlySet<number>
+  /** Whether the other drawings are looked at again once every piece has moved. Default true. */
+  secondLook?: boolean
+  /** Whether the coarse steps compare blurred shapes (see STEPS). Default true. */
+  soft?: boolean
+  /**
+   * How much the pixels a piece covers where another piece already does count against its place, as
+   * a share of the glyph's pixels: with 0 (the default) only the overlap with the glyph counts.
+   */
+  overlapWeight?: number
+}
+
+/** The box the strokes must stay within, in data coordinates (y up). */
+const INK_BOX = { left: 0, right: BOX_SIZE, bottom: DATA_TOP - BOX_SIZE, top: DATA_TOP }
 
 const IDENTITY: Placement = { sx: 1, sy: 1, tx: 0, ty: 0 }
 const BORROWED: Bounds = { scale: [0.7, 1.35], shift: 180 }
@@ -25,12 +50,52 @@ function place(strokes: readonly ComposedStroke[], p: Placement): ComposedStroke
   return transformStrokes(strokes, ([x, y]) => [cx + (x - cx) * p.sx + p.tx, cy + (y - cy) * p.sy + p.ty])
 }
 
-/** One part as the search sees it: its outlines as polygons and the centre it scales about. */
-type Candidate = { strokes: ComposedStroke[], shapes: Shape[], centre: Point }
+/** One part as the search sees it: its outlines as polygons, the centre it scales about and the polygons' bounds. */
+type Candidate = { strokes: ComposedStroke[], shapes: Shape[], centre: Point, ink: { left: number, right: number, bottom: number, top: number } }
 
 function candidateOf(strokes: ComposedStroke[]): Candidate {
   const b = boundsOf(strokes)
-  return { strokes, shapes: strokes.map(s => outlinePolygons(s.outline)), centre: [(b.left + b.right) / 2, (b.top + b.bottom) / 2] }
+  const shapes = strokes.map(s => outlinePolygons(s.outline))
+  const points = shapes.flat(2)
+  const ink = {
+    left: Math.min(...points.map(p => p[0])),
+    right: Math.max(...points.map(p => p[0])),
+    bottom: Math.min(...points.map(p => p[1])),
+    top: Math.max(...points.map(p => p[1])),
+  }
+  return { strokes, shapes, centre: [(b.left + b.right) / 2, (b.top + b.bottom) / 2], ink }
+}
+
+/** Where the candidate's ink lies once placed. */
+function placedInk(c: Candidate, p: Placement) {
+  const [cx, cy] = c.centre
+  const x = (v: number) => cx + (v - cx) * p.sx + p.tx
+  const y = (v: number) => cy + (v - cy) * p.sy + p.ty
+  return { left: x(c.ink.left), right: x(c.ink.right), bottom: y(c.ink.bottom), top: y(c.ink.top) }
+}
+
+/** Whether the placed candidate keeps all its ink inside the box (half a unit spare, the data's rounding). */
+function isInBox(c: Candidate, p: Placement): boolean {
+  const ink = placedInk(c, p)
+  return ink.left >= INK_BOX.left - 0.5 && ink.right <= INK_BOX.right + 0.5 && ink.bottom >= INK_BOX.bottom - 0.5 && ink.top <= INK_BOX.top + 0.5
+}
+
+/**
+ * The placement moved (and if need be shrunk about the candidate's centre) just enough for its ink
+ * to lie inside the box; the same placement where it already does.
+ */
+function intoBox(c: Candidate, p: Placement): Placement {
+  if (isInBox(c, p))
+    return p
+  const width = (c.ink.right - c.ink.left) * p.sx
+  const height = (c.ink.top - c.ink.bottom) * p.sy
+  const shrink = Math.min(1, (BOX_SIZE - 1) / Math.max(width, height, 1))
+  let q = { ...p, sx: p.sx * shrink, sy: p.sy * shrink }
+  const ink = placedInk(c, q)
+  const dx = ink.left < INK_BOX.left ? INK_BOX.left - ink.left : ink.right > INK_BOX.right ? INK_BOX.right - ink.right : 0
+  const dy = ink.bottom < INK_BOX.bottom ? INK_BOX.bottom - ink.bottom : ink.top > INK_BOX.top ? INK_BOX.top - ink.top : 0
+  q = { ...q, tx: q.tx + dx, ty: q.ty + dy }
+  return q
 }
 
 function placedShapes(c: Candidate, p: Placement): Shape[] {
@@ -52,8 +117,7 @@ const MOVES: readonly { sx: number, sy: number, tx: number, ty: number }[] = [
 type Step = { scale: number, shift: number, soft: boolean }
 // The coarse steps compare blurred shapes: the exact overlap has no slope while a part is further
 // off than a stroke's width, and many small ridges where it is near; blurred, both become a slope.
-const SOFT = process.env.FIT_SOFT !== '0'
-const STEPS: Step[] = [{ scale: 0.12, shift: 64, soft: SOFT }, { scale: 0.06, shift: 32, soft: SOFT }, { scale: 0.03, shift: 16, soft: false }, { scale: 0.015, shift: 8, soft: false }]
+const STEPS: Step[] = [{ scale: 0.12, shift: 64, soft: true }, { scale: 0.06, shift: 32, soft: true }, { scale: 0.03, shift: 16, soft: false }, { scale: 0.015, shift: 8, soft: false }]
 const FINEST: Step = { scale: 0.008, shift: 4, soft: false }
 /** Of the other drawings offered for a part, how many are fitted: those that overlap best where they stand. */
 export const SOURCES_FITTED = 12
@@ -86,26 +150,30 @@ function blur(mask: Uint8Array | Float32Array, out: Float32Array, row: Float32Ar
   }
 }
 
+export type Fit = { strokes: ComposedStroke[], iou: number, placements: Placement[], chosen: Map<number, number> }
+
 /**
  * The strokes with each piece placed for the best overlap with `glyph` (an outline in data
  * coordinates), and that overlap as resvg draws it. A piece is what moves as one: a part, or one of
  * the parts of a part fitted in pieces (the `piece` of its strokes). The search fills polygons
  * itself, which is quick enough for its thousands of trials; only the piece being moved is filled
- * again, over the others' fixed union. `loose` pieces (scaled in without a source) may move further.
- * `alternatives` are other characters' drawings of a piece (same strokes, same order), tried in place
- * of the first; `chosen` says which one was kept for each piece (0: the first). `fixed` pieces stay
- * as they are.
+ * again, over the others' fixed union. `chosen` says which drawing was kept for each piece (0: the
+ * first, k: the k-th of its alternatives).
+ * @example fitParts(composed.strokes, glyph, { loose: new Set(composed.loose), alternatives })
  */
-export function fitParts(
-  strokes: readonly ComposedStroke[],
-  glyph: string,
-  loose: ReadonlySet<number>,
-  alternatives: ReadonlyMap<number, readonly ComposedStroke[][]> = new Map(),
-  fitted = SOURCES_FITTED,
-  fixed: ReadonlySet<number> = new Set(),
-  secondLook = true,
-): { strokes: ComposedStroke[], iou: number, placements: Placement[], chosen: Map<number, number> } {
+export function fitParts(strokes: readonly ComposedStroke[], glyph: string, options: FitOptions = {}): Fit {
+  const loose = options.loose ?? new Set<number>()
+  const alternatives = options.alternatives ?? new Map<number, readonly ComposedStroke[][]>()
+  const fitted = options.fitted ?? SOURCES_FITTED
+  const fixed = options.fixed ?? new Set<number>()
+  const secondLook = options.secondLook ?? true
+  const soft = options.soft ?? true
+  const overlapWeight = options.overlapWeight ?? 0
+  const steps = STEPS.map(step => ({ ...step, soft: step.soft && soft }))
   const target = fillMask([outlinePolygons(glyph)])
+  let targetPixels = 0
+  for (let k = 0; k < target.length; k++)
+    targetPixels += target[k]!
   const pieceIds = [...new Set(strokes.map(s => s.piece))].sort((a, b) => a - b)
   const bounds = pieceIds.map(id => fixed.has(id) ? FIXED : loose.has(id) ? LOOSE : BORROWED)
   const candidates = pieceIds.map(id => candidateOf(strokes.filter(s => s.piece === id)))
@@ -130,6 +198,15 @@ export function fitParts(
       }
     }
   }
+  /** What covering pixels another piece already covers costs (nothing with the default weight). */
+  const penaltyOf = (mask: Uint8Array) => {
+    if (!overlapWeight || !targetPixels)
+      return 0
+    let twice = 0
+    for (let k = 0; k < mask.length; k++)
+      twice += mask[k]! & others[k]!
+    return overlapWeight * twice / targetPixels
+  }
   const overlapWith = (mask: Uint8Array) => {
     let both = 0
     let either = 0
@@ -138,7 +215,7 @@ export function fitParts(
       both += v & target[k]!
       either += v | target[k]!
     }
-    return either === 0 ? 0 : both / either
+    return (either === 0 ? 0 : both / either) - penaltyOf(mask)
   }
   /** The blurred overlap: Σ min / Σ max of the blurred shapes. */
   const softOverlapWith = (mask: Uint8Array) => {
@@ -153,17 +230,20 @@ export function fitParts(
       low += a < b ? a : b
       high += a < b ? b : a
     }
-    return high === 0 ? 0 : low / high
+    return (high === 0 ? 0 : low / high) - penaltyOf(mask)
   }
   /** The overlap with part `i` drawn as `c` at `p` (the others as they are), its mask left in `trialMask`. */
-  const trial = (c: Candidate, p: Placement, soft = false) => {
+  const trial = (c: Candidate, p: Placement, blurred = false) => {
     trialMask.fill(0)
     fillMask(placedShapes(c, p), trialMask)
-    return soft ? softOverlapWith(trialMask) : overlapWith(trialMask)
+    return blurred ? softOverlapWith(trialMask) : overlapWith(trialMask)
   }
-  const within = (i: number, p: Placement) => {
+  // The search may pass outside the box on its way; only once a fit ends with ink outside is it
+  // brought in and settled there, every move then kept inside (see settleInBox).
+  let boxed = false
+  const within = (i: number, c: Candidate, p: Placement) => {
     const b = bounds[i]!
-    return p.sx >= b.scale[0] && p.sx <= b.scale[1] && p.sy >= b.scale[0] && p.sy <= b.scale[1] && Math.abs(p.tx) <= b.shift && Math.abs(p.ty) <= b.shift
+    return p.sx >= b.scale[0] && p.sx <= b.scale[1] && p.sy >= b.scale[0] && p.sy <= b.scale[1] && Math.abs(p.tx) <= b.shift && Math.abs(p.ty) <= b.shift && (!boxed || isInBox(c, p))
   }
 
   gatherOthers(-1)
@@ -173,24 +253,24 @@ export function fitParts(
    * Moves part `i` (drawn as `c`, from `start`) while the overlap grows; the others stay put. The
    * value returned is the exact overlap where it ends (the last step is exact).
    */
-  const descend = (i: number, c: Candidate, start: Placement, steps: readonly Step[] = STEPS) => {
+  const descend = (i: number, c: Candidate, start: Placement, stepsNow: readonly Step[] = steps) => {
     let placement = { ...start }
     let value = Number.NaN
-    let soft: boolean | null = null
+    let blurred: boolean | null = null
     let mask: Uint8Array | null = null
-    for (const step of steps) {
-      if (step.soft !== soft) {
-        soft = step.soft
-        value = trial(c, placement, soft)
+    for (const step of stepsNow) {
+      if (step.soft !== blurred) {
+        blurred = step.soft
+        value = trial(c, placement, blurred)
         mask = trialMask.slice()
       }
       for (let pass = 0, improved = true; improved && pass < 6; pass++) {
         improved = false
         for (const move of MOVES) {
           const p = { sx: placement.sx + move.sx * step.scale, sy: placement.sy + move.sy * step.scale, tx: placement.tx + move.tx * step.shift, ty: placement.ty + move.ty * step.shift }
-          if (!within(i, p))
+          if (!within(i, c, p))
             continue
-          const v = trial(c, p, soft)
+          const v = trial(c, p, blurred)
           if (v > value + 1e-9) {
             value = v
             placement = p
@@ -221,7 +301,7 @@ export function fitParts(
         for (const tx of [-80, 0, 80]) {
           for (const ty of [-80, 0, 80]) {
             const p = { sx, sy, tx, ty }
-            const v = trial(c, p, SOFT)
+            const v = trial(c, p, soft)
             if (v > value + 1e-9) {
               value = v
               placement = p
@@ -236,7 +316,7 @@ export function fitParts(
     if (!loose.has(id))
       continue
     gatherOthers(i)
-    const before = trial(candidates[i]!, placements[i]!, SOFT)
+    const before = trial(candidates[i]!, placements[i]!, soft)
     const start = gridStart(candidates[i]!)
     // Taken when it is better by the grid's own measure: the rounds after it settle the exact overlap.
     if (start.value > before + 1e-9)
@@ -244,11 +324,11 @@ export function fitParts(
   }
 
   // Rounds over the parts until none moves: a part's best place depends on where the others went.
-  const round = (steps = STEPS) => {
+  const round = (stepsNow = steps) => {
     let moved = false
     for (let i = 0; i < pieceIds.length; i++) {
       gatherOthers(i)
-      const r = descend(i, candidates[i]!, placements[i]!, steps)
+      const r = descend(i, candidates[i]!, placements[i]!, stepsNow)
       if (r.value > best + 1e-9) {
         accept(i, candidates[i]!, r.placement, r.value, r.mask)
         moved = true
@@ -268,7 +348,7 @@ export function fitParts(
       if (option.length !== candidates[i]!.strokes.length)
         return []
       const c = candidateOf(option.map(s => ({ ...s, piece: id })))
-      return [{ k, c, value: trial(c, IDENTITY, SOFT) }]
+      return [{ k, c, value: trial(c, IDENTITY, soft) }]
     }).sort((a, b) => b.value - a.value || a.k - b.k).slice(0, fitted)
     for (const { k, c } of screened) {
       const r = descend(i, c, loose.has(id) ? gridStart(c).placement : IDENTITY)
@@ -280,8 +360,27 @@ export function fitParts(
     }
   }
   // Last, every part again, down to half a pixel.
-  const finish = [...STEPS.slice(switched ? 2 : 3), FINEST]
+  const finish = [...steps.slice(switched ? 2 : 3), FINEST]
   for (let r = 0; r < 2 && round(finish); r++);
+
+  /**
+   * Where a piece has ink outside the box: every such piece moved (or shrunk) just inside, and every
+   * piece settled again from there with its moves kept inside. False where every piece was inside.
+   */
+  const settleInBox = (): boolean => {
+    const outside = pieceIds.flatMap((id, i) => !fixed.has(id) && !isInBox(candidates[i]!, placements[i]!) ? [i] : [])
+    if (!outside.length)
+      return false
+    boxed = true
+    for (const i of outside) {
+      placements[i] = intoBox(candidates[i]!, placements[i]!)
+      masks[i] = fillMask(placedShapes(candidates[i]!, placements[i]!))
+    }
+    gatherOthers(-1)
+    best = overlapWith(new Uint8Array(MASK_SIZE * MASK_SIZE))
+    for (let r = 0; r < 2 && round([...steps.slice(2), FINEST]); r++);
+    return true
+  }
 
   const glyphMask = maskOf(`<path d="${glyph}"/>`)
   const result = () => {
@@ -295,9 +394,22 @@ export function fitParts(
     })
     return { strokes: inOrder, iou: iou(maskOf(pathsSvg(inOrder.map(s => s.outline))), glyphMask), placements: [...placements], chosen: new Map(chosen) }
   }
+  // The state of the search, to come back to the fit that is kept and bring it into the box.
+  const snapshot = () => ({ candidates: [...candidates], placements: placements.map(p => ({ ...p })), masks: masks.map(m => m.slice()), chosen: new Map(chosen), best })
+  const settled = (state: ReturnType<typeof snapshot>, fit: Fit): Fit => {
+    candidates.splice(0, candidates.length, ...state.candidates)
+    placements.splice(0, placements.length, ...state.placements)
+    masks.splice(0, masks.length, ...state.masks)
+    chosen.clear()
+    for (const [id, k] of state.chosen)
+      chosen.set(id, k)
+    best = state.best
+    return settleInBox() ? result() : fit
+  }
   const first = result()
+  const firstState = snapshot()
   if (!secondLook)
-    return first
+    return settled(firstState, first)
 
   // A second look at the other drawings, now that every part has chosen and moved: the first look
   // screened each against neighbours that may have switched since, and from where it stood in its
@@ -325,8 +437,8 @@ export function fitParts(
         tx: now.centre[0] + at.tx - c.centre[0],
         ty: now.centre[1] + at.ty - c.centre[1],
       })
-      const starts = [IDENTITY, fromBox].map(p => ({ p, value: trial(c, p, SOFT) })).sort((x, y) => y.value - x.value)
-      return [{ k, c, start: starts[0]!.p, value: starts[0]!.value }]
+      const starts = [IDENTITY, fromBox].filter(p => !boxed || isInBox(c, p)).map(p => ({ p, value: trial(c, p, soft) })).sort((x, y) => y.value - x.value)
+      return starts.length ? [{ k, c, start: starts[0]!.p, value: starts[0]!.value }] : []
     }).sort((a, b) => b.value - a.value || a.k - b.k).slice(0, fitted)
     for (const { k, c, start } of screened) {
       const r = descend(i, c, start)
@@ -338,11 +450,11 @@ export function fitParts(
     }
   }
   if (!switchedAgain)
-    return first
-  for (let r = 0; r < 2 && round([...STEPS.slice(2), FINEST]); r++);
+    return settled(firstState, first)
+  for (let r = 0; r < 2 && round([...steps.slice(2), FINEST]); r++);
   const second = result()
   // The search's own overlap only approximates resvg's; the closer as resvg draws it is kept.
-  return second.iou > first.iou ? second : first
+  return second.iou > first.iou ? settled(snapshot(), second) : settled(firstState, first)
 }
 
 function clampTo(b: Bounds, p: Placement): Placement {
@@ -357,17 +469,15 @@ function clampTo(b: Bounds, p: Placement): Placement {
  * alternatives moved along with the part, while the other parts stay where the first fit put them.
  * `loose`: pieces placed by scaling, as for fitParts.
  */
-export function fitInPieces(
-  strokes: readonly ComposedStroke[],
-  glyph: string,
-  loose: ReadonlySet<number>,
-  alternatives: ReadonlyMap<number, readonly ComposedStroke[][]> = new Map(),
-): ReturnType<typeof fitParts> {
+export function fitInPieces(strokes: readonly ComposedStroke[], glyph: string, options: Pick<FitOptions, 'loose' | 'alternatives' | 'soft' | 'overlapWeight'> = {}): Fit {
+  const loose = options.loose ?? new Set<number>()
+  const alternatives = options.alternatives ?? new Map<number, readonly ComposedStroke[][]>()
+  const shared = { soft: options.soft, overlapWeight: options.overlapWeight }
   const split = new Set(strokes.filter(s => s.piece !== s.part).map(s => s.part))
   const whole = strokes.map(s => split.has(s.part) ? { ...s, piece: s.part } : s)
   const wholeLoose = new Set([...loose].map(piece => strokes.find(s => s.piece === piece)?.part ?? piece).filter(part => split.has(part) || loose.has(part)))
   const wholeAlternatives = new Map([...alternatives].filter(([piece]) => !strokes.some(s => s.piece === piece && split.has(s.part))))
-  const first = fitParts(whole, glyph, wholeLoose, wholeAlternatives, SOURCES_FITTED, new Set(), false)
+  const first = fitParts(whole, glyph, { ...shared, loose: wholeLoose, alternatives: wholeAlternatives, secondLook: false })
   // Where the first fit put each split part: its placement about the centre of its whole drawing.
   const pieceIds = [...new Set(whole.map(s => s.piece))].sort((a, b) => a - b)
   const maps = new Map([...split].map((part) => {
@@ -383,7 +493,7 @@ export function fitInPieces(
     const map = maps.get(partOf.get(piece) ?? -1)
     return [piece, map ? options.map(option => transformStrokes(option, map)) : options]
   }))
-  const second = fitParts(placed, glyph, new Set(), moved, SOURCES_FITTED, new Set(placed.filter(s => !split.has(s.part)).map(s => s.piece)))
+  const second = fitParts(placed, glyph, { ...shared, alternatives: moved, fixed: new Set(placed.filter(s => !split.has(s.part)).map(s => s.piece)) })
   // A part switched to another drawing in the first fit keeps it unless the second switched again.
   const chosen = new Map([...second.chosen].map(([piece, k]) => [piece, k || first.chosen.get(piece) || 0]))
   return { ...second, chosen }
@@ -394,11 +504,7 @@ export function fitInPieces(
  * the piece of each of its strokes in its own order), each piece then fitted on its own from where
  * the part fits whole, within the bounds of a borrowed part; the other parts stay where they are.
  */
-export function fitSplit(
-  fitted: readonly ComposedStroke[],
-  glyph: string,
-  splits: ReadonlyMap<number, readonly number[]>,
-): ReturnType<typeof fitParts> {
+export function fitSplit(fitted: readonly ComposedStroke[], glyph: string, splits: ReadonlyMap<number, readonly number[]>, options: Pick<FitOptions, 'soft' | 'overlapWeight'> = {}): Fit {
   // New pieces are numbered after every piece in use, so none is taken for another.
   const first = Math.max(...fitted.map(s => s.piece)) + 1
   const widest = Math.max(1, ...[...splits.values()].flatMap(of => of.map(sub => sub + 1)))
@@ -412,5 +518,5 @@ export function fitSplit(
     return { ...s, piece: first + s.part * widest + of[k]! }
   })
   const fixed = new Set(strokes.filter(s => !splits.has(s.part)).map(s => s.piece))
-  return fitParts(strokes, glyph, new Set(), new Map(), 0, fixed, false)
+  return fitParts(strokes, glyph, { ...options, fitted: 0, fixed, secondLook: false })
 }

@@ -2,7 +2,10 @@
 // reading of the medians disagree.
 import type { NamedStrokes } from './names.ts'
 
-export type NameOutcome = { char: string, inRecords: boolean, named: NamedStrokes, ours: string[] }
+export type NameOutcome = { char: string, inRecords: boolean, named: NamedStrokes, ours: string[], /** The names served, components carried over. */ served?: readonly string[] }
+
+/** How often a component's names disagreed with its names where it stands, before and after they were carried over. */
+export type ComponentFigures = { before: number, after: number, reviewed: number }
 
 // What the review of each flagged character found, where it kept the data's order.
 const KEPT: Readonly<Record<string, string>> = {
@@ -10,7 +13,8 @@ const KEPT: Readonly<Record<string, string>> = {
   媾: 'has a reviewed correction (冓 as this data writes 再); the list writes 冓 one way in 媾 and another in 篝',
 }
 
-export function namesReport(outcomes: readonly NameOutcome[], corrected: ReadonlySet<string>): string {
+export function namesReport(outcomes: readonly NameOutcome[], corrected: ReadonlySet<string>, components: ComponentFigures = { before: 0, after: 0, reviewed: 0 }): string {
+  const carried = outcomes.filter(o => o.served && o.served.some((name, i) => name !== o.named.names[i]))
   const list = outcomes.filter(o => o.named.source === 'list')
   const differ = list.filter(o => o.named.differ.length)
   const countDiffers = outcomes.filter(o => o.named.countDiffers)
@@ -31,10 +35,22 @@ export function namesReport(outcomes: readonly NameOutcome[], corrected: Readonl
     `- characters where the list has another stroke count: ${countDiffers.length}${countDiffers.length ? ` (${countDiffers.map(o => o.char).join('')})` : ''}`,
     `- characters with a stroke whose kind differs: ${differ.length} (listed below)`,
     '',
+    '## Components',
+    '',
+    'One component carries the same names wherever it stands. A character\'s strokes are matched to its components by its decomposition',
+    '(where the parts\' stroke counts add up, in the layout\'s writing order) and only where they have the component\'s own shape; then a stroke',
+    'our reading named takes its component\'s name (a two-kind letter read the other way than in the component, as 饣\'s 横钩 or 亡\'s 竖折 in',
+    '赢; every stroke of a character the list does not cover, as 立 in 龍), unless its place explains the change (横 → 提 and 捺 → 点 on the left,',
+    '竖 ↔ 撇, a hook dropped before another stroke). Where the list itself names a stroke with another letter in a character, its letter holds.',
+    `The reviewed names of \`data/stroke-names.tsv\` (${components.reviewed}) hold last, in their character and wherever it stands (虫's 提).`,
+    `\`validate:data\` checks the same: ${components.before} disagreements before the names were carried over, ${components.after} after.`,
+    '',
+    `- characters whose served names differ from the list or our reading: ${carried.length}; strokes: ${carried.reduce((n, o) => n + o.served!.filter((name, i) => name !== o.named.names[i]).length, 0)}`,
+    '',
     '## Order',
     '',
     'Where two strokes of clearly different kinds trade places (our data writes 竖 where the list has 横, and 横 where it has 竖), the data',
-    'may write them out of order. Flagged characters were looked at in their step charts; the errors found are in `server/strokes/corrections.json` with their reason.',
+    'may write them out of order. Flagged characters were looked at in their step charts; the errors found are in `data/stroke-corrections.json` with their reason.',
     '',
     '| character | reviewed |',
     '|---|---|',

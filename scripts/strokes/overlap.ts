@@ -1,6 +1,7 @@
 // Overlap of filled shapes: each drawn at 128 px in the 1024 box, black on nothing, and compared
 // pixel by pixel. IoU = pixels in both / pixels in either.
 import { Resvg } from '@resvg/resvg-js'
+import { parseOutline, type Point } from '../../contract/geometry.ts'
 
 export const MASK_SIZE = 128
 
@@ -29,66 +30,42 @@ export function iou(a: Uint8Array, b: Uint8Array): number {
   return either === 0 ? 0 : both / either
 }
 
-type Point = readonly [number, number]
+/** Each curve of an outline is cut into this many lines for the quick fill. */
+const CURVE_LINES = 8
 
 /**
  * An outline as closed polygons (curves cut into short lines), for the quick fill the placement
  * search runs hundreds of times per character; the reported overlap is drawn by resvg.
  */
 export function outlinePolygons(d: string): Point[][] {
-  const tokens = d.trim().split(/[\s,]+|(?=[A-Za-z])|(?<=[A-Za-z])/).filter(Boolean)
   const polygons: Point[][] = []
-  let current: Point[] = []
-  let command = ''
-  let at = 0
-  const num = () => Number(tokens[at++])
-  const point = (): Point => [num(), num()]
-  const SEGMENTS = 8
-  while (at < tokens.length) {
-    if (/^[A-Za-z]$/.test(tokens[at]!))
-      command = tokens[at++]!
-    const last = current.at(-1) ?? [0, 0]
-    if (command === 'M') {
-      if (current.length > 2)
-        polygons.push(current)
-      current = [point()]
-    }
-    else if (command === 'L') {
-      current.push(point())
-    }
-    else if (command === 'Q') {
-      const c = point()
-      const e = point()
-      for (let i = 1; i <= SEGMENTS; i++) {
-        const t = i / SEGMENTS
+  for (const contour of parseOutline(d)) {
+    const polygon: Point[] = [contour.start]
+    for (const { via, to } of contour.segments) {
+      const from = polygon.at(-1)!
+      if (via.length === 0) {
+        polygon.push(to)
+        continue
+      }
+      for (let i = 1; i <= CURVE_LINES; i++) {
+        const t = i / CURVE_LINES
         const u = 1 - t
-        current.push([u * u * last[0] + 2 * u * t * c[0] + t * t * e[0], u * u * last[1] + 2 * u * t * c[1] + t * t * e[1]])
+        if (via.length === 1) {
+          const [c] = via as [Point]
+          polygon.push([u * u * from[0] + 2 * u * t * c[0] + t * t * to[0], u * u * from[1] + 2 * u * t * c[1] + t * t * to[1]])
+        }
+        else {
+          const [c1, c2] = via as [Point, Point]
+          polygon.push([
+            u * u * u * from[0] + 3 * u * u * t * c1[0] + 3 * u * t * t * c2[0] + t * t * t * to[0],
+            u * u * u * from[1] + 3 * u * u * t * c1[1] + 3 * u * t * t * c2[1] + t * t * t * to[1],
+          ])
+        }
       }
     }
-    else if (command === 'C') {
-      const c1 = point()
-      const c2 = point()
-      const e = point()
-      for (let i = 1; i <= SEGMENTS; i++) {
-        const t = i / SEGMENTS
-        const u = 1 - t
-        current.push([
-          u * u * u * last[0] + 3 * u * u * t * c1[0] + 3 * u * t * t * c2[0] + t * t * t * e[0],
-          u * u * u * last[1] + 3 * u * u * t * c1[1] + 3 * u * t * t * c2[1] + t * t * t * e[1],
-        ])
-      }
-    }
-    else if (command === 'Z') {
-      if (current.length > 2)
-        polygons.push(current)
-      current = []
-    }
-    else {
-      throw new Error(`outline command "${command}" cannot be filled`)
-    }
+    if (polygon.length > 2)
+      polygons.push(polygon)
   }
-  if (current.length > 2)
-    polygons.push(current)
   return polygons
 }
 

@@ -4,7 +4,7 @@ import type { CharRecord, CharTable } from '../../contract/record.ts'
 
 export type DetailTable = CharTable<CharRecord>
 
-export const DETAIL_TABLE_PATH = join(import.meta.dirname, '..', '..', 'app', 'static', 'localdata', 'hanzidetail.json')
+export const DETAIL_TABLE_PATH = join(import.meta.dirname, '..', '..', 'data', 'hanzidetail.json')
 
 let table: DetailTable | undefined
 

@@ -46,7 +46,8 @@ export type StrokeNameTable = Record<string, string>
 const require = createRequire(import.meta.url)
 const DATA_DIR = dirname(require.resolve('hanzi-writer-data/package.json'))
 const DATA_VERSION = (JSON.parse(readFileSync(join(DATA_DIR, 'package.json'), 'utf8')) as { version: string }).version
-const CORRECTIONS_TEXT = readFileSync(new URL('./corrections.json', import.meta.url), 'utf8')
+export const STROKE_CORRECTIONS_PATH = join(import.meta.dirname, '..', '..', 'data', 'stroke-corrections.json')
+const CORRECTIONS_TEXT = readFileSync(STROKE_CORRECTIONS_PATH, 'utf8')
 export const STROKE_NAMES_PATH = join(import.meta.dirname, '..', '..', 'data', 'strokes', 'names.json')
 export const COMPOSED_STROKES_PATH = join(import.meta.dirname, '..', '..', 'data', 'strokes', 'composed.json')
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RADICALS, SYLLABLES } from '../../../scripts/data/lists'
 import { splitDetailTable } from '../../build/detailShards'
-import hanzidetail from '../../static/localdata/hanzidetail.json'
+import hanzidetail from '../../../data/hanzidetail.json'
 import { loadDetail, lookupDetail } from './detail'
 import { gethanzi, getpinyin } from './entry'
 import { findLetterGroup, lookupSyllableSteps, syllableGroups } from './pinyin'

@@ -2,8 +2,11 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { chaxunfanli, createIndexPage, remenhanzi } from './index'
 
+/** Where each record table lives: the detail table in data/, where the servers read it too. */
+const TABLES: Record<string, string> = { hanzidetail: '../../../../data/hanzidetail.json', hanzijson: '../../../static/localdata/hanzijson.json' }
+
 function keysOf(table: string): Set<string> {
-  const url = new URL(`../../../static/localdata/${table}.json`, import.meta.url)
+  const url = new URL(TABLES[table]!, import.meta.url)
   return new Set(Object.keys(JSON.parse(readFileSync(url, 'utf8')).hanziData))
 }
 
