@@ -45,7 +45,7 @@ describe('the committed lessons', () => {
   })
 
   it('hold each character of both levels once, every one with a record', () => {
-    const { hanziData } = JSON.parse(readFileSync(join(ROOT, 'app/static/localdata/hanzidetail.json'), 'utf8')) as { hanziData: Record<string, unknown> }
+    const { hanziData } = JSON.parse(readFileSync(join(ROOT, 'data/hanzidetail.json'), 'utf8')) as { hanziData: Record<string, unknown> }
     const levels = (JSON.parse(committed) as ReturnType<typeof lessonTable>).levels
     const all = levels.flatMap(level => [...level.chars])
     expect(new Set(all).size).toBe(all.length)
