@@ -16,7 +16,7 @@ describe('the sheets\' Latin font', () => {
   })
 
   it('covers every reading of the record tables', () => {
-    const table = JSON.parse(readFileSync(join(ROOT, 'app', 'static', 'localdata', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, { p3: string }> }
+    const table = JSON.parse(readFileSync(join(ROOT, 'data', 'hanzidetail.json'), 'utf8')) as { hanziData: Record<string, { p3: string }> }
     const letters = new Set(Object.values(table.hanziData).flatMap(record => [...record.p3.normalize('NFC')]))
     expect([...letters].filter(char => !SHEET_FONT_TEXT.includes(char))).toEqual([])
   })
