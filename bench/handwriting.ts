@@ -40,7 +40,8 @@ const BUDGETS: Record<Style, { at: 1 | 10, least: number }> = {
 }
 
 const size = (name: string, fallback: number) => Number(process.env[name] ?? fallback)
-const chars = testCharacters(size('COMMON', 180), size('RARER', 40), size('UNLISTED', 20))
+// A sample of its own, apart from the one the recogniser was tuned on (bench/handwriting/quick.ts).
+const chars = testCharacters(size('COMMON', 180), size('RARER', 40), size('UNLISTED', 20), 2029)
 const fonts = fontSources()
 const SOURCES: Source[] = [
   { name: 'stroke data', draw: dataDrawing },

@@ -3,8 +3,10 @@
 // record table's level. Vite emits it as a hashed file of its own, fetched by the recogniser's
 // worker when the pad first opens; `virtual:handwriting-templates` is its address.
 import { createHash } from 'node:crypto'
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises'
+import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { promisify } from 'node:util'
+import { brotliCompress, constants as zlib } from 'node:zlib'
 import type { Plugin } from 'vite'
 import { flipY } from '../../contract/geometry.ts'
 import { loadStrokeData, strokeDataCharacters, strokeDataVersion } from '../../server/strokes/strokeData.ts'
@@ -14,6 +16,7 @@ const ROOT = join(import.meta.dirname, '..', '..')
 const SEARCH_TABLE = join(ROOT, 'app', 'static', 'localdata', 'hanzijson.json')
 const CACHE = join(ROOT, '.cache', 'handwriting')
 const VIRTUAL = 'virtual:handwriting-templates'
+const compressBrotli = promisify(brotliCompress)
 /** The record table lists the common standard characters first: 3,500, then 3,000, then 1,605. */
 const LEVEL_ENDS = [3500, 6500]
 
@@ -69,6 +72,22 @@ export function handwritingTemplates(): Plugin {
     async resolveId(id) {
       // Vite's own asset handling names, hashes and serves the file (`?url`).
       return id === VIRTUAL ? `${await templatesFile()}?url` : undefined
+    },
+    // A brotli copy beside the emitted asset, which the server sends to browsers that take it
+    // (a tenth smaller than its gzip); made once per version, like the asset.
+    async writeBundle(options, bundle) {
+      const names = Object.keys(bundle).filter(name => /(?:^|\/)handwriting-templates-[^/]+\.json$/.test(name))
+      if (!names.length || !options.dir)
+        return
+      const source = await templatesFile()
+      const packed = `${source}.br`
+      if (!(await readFile(packed).then(() => true, () => false))) {
+        const bytes = await readFile(source)
+        const partial = `${packed}.${process.pid}.part`
+        await writeFile(partial, await compressBrotli(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
+        await rename(partial, packed)
+      }
+      await Promise.all(names.map(name => copyFile(packed, join(options.dir!, `${name}.br`))))
     },
   }
 }

@@ -37,6 +37,12 @@ export type RecognizerOptions = {
   /** The part of a stroke's offset from its match counted at `placeRate` instead of in full. Default 0.7 and 0.35. */
   placeForgiven?: number
   placeRate?: number
+  /** Pair strokes by the cheapest assignment whatever their order (else in writing order). Default true; false only to measure what it brings. */
+  orderFree?: boolean
+  /** Join neighbouring strokes where one movement or a lift explains the drawing better. Default true; false only to measure. */
+  joinsAndLifts?: boolean
+  /** What each such join costs: most drawings have none, and a join must not make a template with more strokes cheap. Default 0.3. */
+  joining?: number
 }
 
 export type Recognizer = {
@@ -59,6 +65,9 @@ const DEFAULTS: Required<RecognizerOptions> = {
   axisWeight: 0.6,
   placeForgiven: 0.7,
   placeRate: 0.35,
+  orderFree: true,
+  joinsAndLifts: true,
+  joining: 0.3,
 }
 
 /** Drawings with more strokes than this are cut here: nothing in the data has more than 36. */
@@ -237,12 +246,24 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
         cost[i * size + j] = c
       }
     }
-    let best = assigner.assign(cost, size, rowOf)
+    let best = o.orderFree ? assigner.assign(cost, size, rowOf) : inOrder(size)
+    if (!o.joinsAndLifts)
+      return best
     if (n < Math.min(m, optional))
       best -= repairJoins(input, m, optional, size)
     else if (n > m)
       best -= repairSplits(input, m, size)
     return best
+  }
+
+  /** Each drawn stroke paired with the template stroke of its own place in the order. */
+  function inOrder(size: number): number {
+    let total = 0
+    for (let j = 0; j < size; j++) {
+      rowOf[j] = j
+      total += cost[j * size + j]!
+    }
+    return total
   }
 
   /**
@@ -282,7 +303,7 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
           const to = Math.max(runTo[i]!, j)
           joinTemplate(from, to)
           const joinedCost = distance(input.pts, i * STRIDE, joined, 0)
-          const gain = runCost[i]! + o.missing - joinedCost
+          const gain = runCost[i]! + o.missing - joinedCost - o.joining
           if (gain > bestGain) {
             bestGain = gain
             bestI = i
@@ -326,7 +347,7 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
           continue
         const j = partner[other]!
         const pair = Math.min(i, other)
-        const gain = cost[other * size + j]! + o.extra - distance(input.pairs, pair * STRIDE, framed, j * STRIDE)
+        const gain = cost[other * size + j]! + o.extra - distance(input.pairs, pair * STRIDE, framed, j * STRIDE) - o.joining
         if (gain > bestGain) {
           bestGain = gain
           bestPair = other
