@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { templatesFile } from '../app/build/handwritingTemplates.ts'
-import { createRecognizer } from '../app/src/handwriting/recognizer.ts'
+import { createRecognizer, type RecognizerOptions } from '../app/src/handwriting/recognizer.ts'
 import { decodeTemplates } from '../app/src/handwriting/templates.ts'
 import type { Point } from '../contract/geometry.ts'
 import { STYLES, type Style, writeAs } from '../scripts/handwriting/handModel.ts'
@@ -79,6 +79,31 @@ for (const source of SOURCES) {
   }
 }
 
+// What each part of the method brings: the same drawings (the stroke data's lines through our hand
+// and LXGW WenKai's through the other) recognised with parts of it left out.
+const ABLATIONS: { name: string, options: RecognizerOptions }[] = [
+  { name: 'strokes paired in writing order, no joins or lifts, position counted in full', options: { orderFree: false, joinsAndLifts: false, placeForgiven: 0 } },
+  { name: 'order-free assignment, no joins or lifts, position counted in full', options: { joinsAndLifts: false, placeForgiven: 0 } },
+  { name: 'order-free, joins and lifts free of cost, position counted in full', options: { joining: 0, placeForgiven: 0 } },
+  { name: 'order-free, joins and lifts free of cost, position mostly forgiven', options: { joining: 0 } },
+  { name: 'as shipped: order-free, joins and lifts at a cost, position mostly forgiven', options: {} },
+]
+const ablationSets = [[SOURCES[0]!, HANDS[0]!], [SOURCES.at(-1)!, HANDS[1]!]] as const
+const ablations: string[] = []
+for (const [source, hand] of ablationSets) {
+  const drawn = chars.map(char => [char, source.draw(char)] as const).filter((entry): entry is readonly [string, Drawing] => entry[1] !== null && known.has(entry[0]))
+  const sets = STYLES.map(style => drawn.map(([char, drawing]) => [char, hand.write(drawing, style, char)] as const))
+  for (const { name, options } of ABLATIONS) {
+    const variant = createRecognizer(templates, options)
+    const cells = STYLES.map((style, s) => {
+      const figure = BUDGETS[style].at
+      const hit = sets[s]!.filter(([char, drawing]) => variant.recognize(drawing, figure).includes(char)).length
+      return pct(hit, sets[s]!.length)
+    })
+    ablations.push(`| ${source.name}, ${hand.name} | ${name} | ${cells.join(' | ')} |`)
+  }
+}
+
 // Speed: the built app's worker script, on the same kind of drawings (25 of each style).
 const served = await serveApp()
 const browser = await launchChromium()
@@ -125,6 +150,14 @@ for (const source of SOURCES) {
   }
 }
 lines.push(
+  '## What each part of the method brings',
+  '',
+  'The budget\'s figure of each style (top-1 for the first four, top-10 for the rest), with parts of the method left out.',
+  '',
+  `| drawings | method | ${STYLES.map(style => `${style} (top-${BUDGETS[style].at})`).join(' | ')} |`,
+  `|---|---|${STYLES.map(() => '---').join('|')}|`,
+  ...ablations,
+  '',
   '## Speed',
   '',
   `${speedDrawings.length} drawings (25 of each style, stroke data, our hand), one after another, each timed from the message that asks to the answer. Chromium throttles pages only (its CPU throttling answers a worker "Operation is only supported for pages, not workers"), so the 4× figures run the built worker script itself on a throttled page's thread, with a stand-in for its ${'`'}self${'`'}.`,

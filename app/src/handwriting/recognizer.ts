@@ -25,7 +25,7 @@ export type RecognizerOptions = {
   missing?: number
   /** Cost of a drawn stroke that matches no template stroke. Default 0.55. */
   extra?: number
-  /** What being only the beginning of a template costs beyond its match. Default 0.12. */
+  /** What being only the beginning of a template costs beyond its match. Default 0.2. */
   unfinished?: number
   /** Per level of rarity (0 to 3). Default 0.01. */
   rarity?: number
@@ -59,7 +59,7 @@ const DEFAULTS: Required<RecognizerOptions> = {
   moreStrokes: 2,
   missing: 0.55,
   extra: 0.55,
-  unfinished: 0.12,
+  unfinished: 0.2,
   rarity: 0.01,
   aspect: 0.1,
   axisWeight: 0.6,
