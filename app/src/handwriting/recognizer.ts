@@ -8,9 +8,10 @@
 // neighbouring template strokes (written in one movement) or two drawn strokes that together make
 // one (the pen lifted half way) are joined where that explains the drawing better; and a drawing
 // with fewer strokes than the template is also compared as the template's beginning.
-import { type Point, resampleFlat } from '../../../contract/geometry'
+import type { Point } from '../../../contract/geometry'
 import { createAssigner } from './assignment'
-import { addMoments, aspectOf, directionGrid, FEATURES, type Frame, frameOf, type Moments, POINTS, resampleInto, toFrame } from './shape'
+import { nearest } from './nearest'
+import { addMoments, aspectOf, concatInto, concatRun, directionGrid, FEATURES, type Frame, frameOf, type Moments, POINTS, resampleInto, smooth, toFrame } from './shape'
 import type { Template } from './templates'
 
 export type RecognizerOptions = {
@@ -70,7 +71,7 @@ const DEFAULTS: Required<RecognizerOptions> = {
   joining: 0.3,
 }
 
-/** Drawings with more strokes than this are cut here: nothing in the data has more than 36. */
+/** Strokes of a drawing the recogniser looks at: nothing in the data has more than 36. */
 const MOST_STROKES = 40
 /** A beginning's own later strokes a drawing may already have written out of order. */
 const AHEAD = 3
@@ -92,8 +93,7 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
     total += count[i]!
   })
 
-  // Every template stroke resampled, in the template's own frame; each stroke's moment sums in
-  // that frame added up from the template's first stroke (the frame of each beginning).
+  // Every template stroke resampled, in its template's own frame.
   const points = new Float32Array(total * STRIDE)
   // The frame of each beginning: the template's first strokes up to this one (cx, cy, 1/sx, 1/sy).
   const beginnings = new Float32Array(total * 4)
@@ -195,7 +195,7 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
     const pairs = new Float64Array(Math.max(0, n - 1) * STRIDE)
     for (let s = 0; s + 1 < n; s++)
       concatInto(pts, s * STRIDE, pts, (s + 1) * STRIDE, pairs, s * STRIDE)
-    return { n, pts, frame, grid, pairs, aspect: aspectOf(sums) }
+    return { n, pts, grid, pairs, aspect: aspectOf(sums) }
   }
 
   /**
@@ -405,83 +405,3 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
 
   return { recognize, size }
 }
-
-/** The `k` templates with the highest `score` (-Infinity: left out), in no particular order. */
-function nearest(k: number, score: (t: number) => number, size: number): number[] {
-  // A min-heap of the best so far: its root is the one to beat.
-  const heap: number[] = []
-  const value: number[] = []
-  const down = (from: number) => {
-    let i = from
-    for (;;) {
-      const l = 2 * i + 1
-      const r = l + 1
-      let least = i
-      if (l < heap.length && value[l]! < value[least]!)
-        least = l
-      if (r < heap.length && value[r]! < value[least]!)
-        least = r
-      if (least === i)
-        return
-      ;[heap[i], heap[least]] = [heap[least]!, heap[i]!]
-      ;[value[i], value[least]] = [value[least]!, value[i]!]
-      i = least
-    }
-  }
-  for (let t = 0; t < size; t++) {
-    const v = score(t)
-    if (v === -Infinity)
-      continue
-    if (heap.length < k) {
-      heap.push(t)
-      value.push(v)
-      for (let i = heap.length - 1; i > 0;) {
-        const parent = (i - 1) >> 1
-        if (value[parent]! <= value[i]!)
-          break
-        ;[heap[i], heap[parent]] = [heap[parent]!, heap[i]!]
-        ;[value[i], value[parent]] = [value[parent]!, value[i]!]
-        i = parent
-      }
-    }
-    else if (v > value[0]!) {
-      heap[0] = t
-      value[0] = v
-      down(0)
-    }
-  }
-  return heap
-}
-
-/** Shaky ink: each point averaged with its neighbours, the ends kept where they are. */
-function smooth(line: readonly Point[]): Point[] {
-  if (line.length < 5)
-    return [...line]
-  const out: Point[] = [line[0]!]
-  for (let i = 1; i + 1 < line.length; i++) {
-    const [ax, ay] = line[i - 1]!
-    const [bx, by] = line[i]!
-    const [cx, cy] = line[i + 1]!
-    out.push([(ax + 2 * bx + cx) / 4, (ay + 2 * by + cy) / 4])
-  }
-  out.push(line.at(-1)!)
-  return out
-}
-
-/** Two resampled strokes as one line (the pen's way from one to the next included), resampled. */
-function concatInto(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number, out: Float64Array, at: number): void {
-  line.set(a.subarray(ai, ai + STRIDE), 0)
-  line.set(b.subarray(bi, bi + STRIDE), STRIDE)
-  resampleFlat(line, 2 * POINTS, POINTS, out, at)
-}
-
-/** Strokes `from`..`to` of `framed` as one line, resampled into `out`. */
-function concatRun(framed: Float64Array, from: number, to: number, out: Float64Array): void {
-  const points = (to - from + 1) * POINTS
-  if (line.length < points * 2)
-    line = new Float64Array(points * 2)
-  line.set(framed.subarray(from * STRIDE, (to + 1) * STRIDE), 0)
-  resampleFlat(line, points, POINTS, out, 0)
-}
-
-let line = new Float64Array(8 * STRIDE)

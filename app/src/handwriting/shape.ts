@@ -159,3 +159,39 @@ export function directionGrid(points: Float64Array | Float32Array, first: number
   for (let d = 0; d < FEATURES; d++)
     out[at + d]! /= norm
 }
+
+const STRIDE = POINTS * 2
+
+/** Shaky ink: each point averaged with its neighbours, the ends kept where they are. */
+export function smooth(line: readonly Point[]): Point[] {
+  if (line.length < 5)
+    return [...line]
+  const out: Point[] = [line[0]!]
+  for (let i = 1; i + 1 < line.length; i++) {
+    const [ax, ay] = line[i - 1]!
+    const [bx, by] = line[i]!
+    const [cx, cy] = line[i + 1]!
+    out.push([(ax + 2 * bx + cx) / 4, (ay + 2 * by + cy) / 4])
+  }
+  out.push(line.at(-1)!)
+  return out
+}
+
+/** Two resampled strokes as one line (the pen's way from one to the next included), resampled. */
+export function concatInto(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number, out: Float64Array, at: number): void {
+  line.set(a.subarray(ai, ai + STRIDE), 0)
+  line.set(b.subarray(bi, bi + STRIDE), STRIDE)
+  resampleFlat(line, 2 * POINTS, POINTS, out, at)
+}
+
+/** Strokes `from`..`to` of `framed` as one line, resampled into `out`. */
+export function concatRun(framed: Float64Array, from: number, to: number, out: Float64Array): void {
+  const points = (to - from + 1) * POINTS
+  if (line.length < points * 2)
+    line = new Float64Array(points * 2)
+  line.set(framed.subarray(from * STRIDE, (to + 1) * STRIDE), 0)
+  resampleFlat(line, points, POINTS, out, 0)
+}
+
+// Room for the lines being joined, grown as needed.
+let line = new Float64Array(8 * STRIDE)
