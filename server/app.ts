@@ -7,6 +7,7 @@ import { createImageServer, type ImageServerOptions } from './images/route.ts'
 import { createShareServer } from './share/route.ts'
 import { createStrokeServer } from './strokes/route.ts'
 import { createAppFileServer } from './static/appFiles.ts'
+import type { FrontAnswer } from './http/front.ts'
 import type { FastPath } from './listen.ts'
 
 export type ServerOptions = {
@@ -34,8 +35,8 @@ export function createApp(options: ServerOptions): Hono {
   return createServing(options).app
 }
 
-/** The app, and the fast path for the cached pictures it holds in memory (see images/fastPath.ts), which `listen` puts ahead of it. */
-export function createServing(options: ServerOptions): { app: Hono, fastPath: FastPath } {
+/** The app, and the fast paths for the cached pictures it holds in memory (see images/fastPath.ts), which `listen` puts ahead of it. */
+export function createServing(options: ServerOptions): { app: Hono, fastPath: FastPath, front: FrontAnswer } {
   const app = createHouseApp()
   const memory = createMemoryCache(options.memoryBytes)
   const images = createImageServer({ cacheDir: imageCacheDirOf(options), memory, ...options.pictures })
@@ -44,5 +45,5 @@ export function createServing(options: ServerOptions): { app: Hono, fastPath: Fa
   app.route('/', createShareServer({ memory }).routes)
   app.route('/', createStrokeServer().routes)
   app.route('/', createAppFileServer({ root: options.appDist }).routes)
-  return { app, fastPath: images.fastPath }
+  return { app, fastPath: images.fastPath, front: images.front }
 }

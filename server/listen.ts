@@ -1,17 +1,21 @@
 import { getRequestListener } from '@hono/node-server'
 import type { Hono } from 'hono'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import { createServer as createNetServer, type AddressInfo } from 'node:net'
+import { createFront, type FrontAnswer } from './http/front.ts'
 import { COMMON_SECURITY_HEADERS, DATA_POLICY } from './http/securityHeaders.ts'
 
 /** A client gets this long to send its request headers, and this long for the whole request. */
 export const HEADERS_TIMEOUT_MS = 10_000
 export const REQUEST_TIMEOUT_MS = 12_000
+/** An idle kept-alive connection is closed after this long. */
+const KEEP_ALIVE_MS = 5_000
 
 /** Answers a request ahead of the app when it can (true), or leaves it to the app (false). */
 export type FastPath = (request: IncomingMessage, response: ServerResponse) => boolean
 
 export type Listening = {
+  /** node:http's server; with a front, the connections reach it only through the front. */
   server: Server
   /**
    * Stops taking connections, answers every request already taken (closing each connection after
@@ -24,6 +28,8 @@ export type Listening = {
 export type ListenOptions = {
   /** Answers ahead of the app for what it holds in memory (see images/fastPath.ts). */
   fastPath?: FastPath
+  /** Answers on the raw connection, ahead of node:http, what it holds ready (see http/front.ts). */
+  front?: FrontAnswer
   /** Where a port that cannot be had is reported; default: printed, and the process leaves. */
   onListenError?: (message: string) => void
 }
@@ -86,7 +92,7 @@ export function listen(app: Pick<Hono, 'fetch'>, port: number, onListening: (por
     headersTimeout: HEADERS_TIMEOUT_MS,
     requestTimeout: REQUEST_TIMEOUT_MS,
     connectionsCheckingInterval: 1_000,
-    keepAliveTimeout: 5_000,
+    keepAliveTimeout: KEEP_ALIVE_MS,
   }, (request, response) => {
     active++
     response.on('close', onAnswered)
@@ -98,19 +104,31 @@ export function listen(app: Pick<Hono, 'fetch'>, port: number, onListening: (por
       return
     void toApp(request, response)
   })
-  server.on('error', (error: NodeJS.ErrnoException) => {
+  const front = options.front && createFront(server, options.front, KEEP_ALIVE_MS)
+  // With a front, a plain socket server takes the connections and the front hands node:http those
+  // it does not answer itself. node:http starts checking its connections' timeouts when it hears
+  // it is listening, which it then never does by itself.
+  const listener = front ? createNetServer({ noDelay: true }, front.take) : server
+  if (front)
+    listener.once('listening', () => server.emit('listening'))
+  listener.on('error', (error: NodeJS.ErrnoException) => {
     const message = listenErrorMessage(error, port)
     if (options.onListenError)
       return options.onListenError(message)
     console.error(message)
     process.exit(1)
   })
-  server.listen({ port, backlog: 4096 }, () => onListening((server.address() as AddressInfo).port))
+  listener.listen({ port, backlog: 4096 }, () => onListening((listener.address() as AddressInfo).port))
 
   return {
     server,
     drain(deadlineMs) {
       draining = true
+      if (front) {
+        listener.close()
+        // The front holds no request in hand: what it answered is written already.
+        front.closeAll()
+      }
       server.close()
       server.closeIdleConnections()
       return new Promise((resolve) => {

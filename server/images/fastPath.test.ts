@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -34,6 +35,7 @@ const PICTURE = '/bishun-anim/27743_anim.gif'
 let scratch: string
 const listening: Listening[] = []
 let fastPort: number
+let frontPort: number
 let generalPort: number
 let viaApp = 0
 let whole: Buffer
@@ -42,12 +44,13 @@ let etag: string
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'linnow-fast-path-'))
   writeFileSync(join(scratch, 'index.html'), '<!doctype html><title>app</title>')
-  const { app, fastPath } = createServing({ appDist: scratch, imageCacheDir: join(scratch, 'images') })
+  const { app, fastPath, front } = createServing({ appDist: scratch, imageCacheDir: join(scratch, 'images') })
   const bind = (fetch: typeof app.fetch, options: Parameters<typeof listen>[3]) => new Promise<number>((resolve) => {
     listening.push(listen({ fetch }, 0, resolve, options))
   })
   // One app behind two sockets: one with the fast path ahead of it, one without.
   fastPort = await bind((req, env) => (viaApp++, app.fetch(req, env)), { fastPath })
+  frontPort = await bind((req, env) => (viaApp++, app.fetch(req, env)), { fastPath, front })
   generalPort = await bind(app.fetch, {})
   const first = await ask(generalPort, 'GET', PICTURE)
   whole = first.body
@@ -76,8 +79,11 @@ describe('the fast path for cached pictures', () => {
     const sent = headers(etag)
     const before = viaApp
     const fast = await ask(fastPort, method, PICTURE, sent)
+    const fromFront = await ask(frontPort, method, PICTURE, sent)
     expect(viaApp, 'answered without the app').toBe(before)
-    expect(fast).toEqual(await ask(generalPort, method, PICTURE, sent))
+    const general = await ask(generalPort, method, PICTURE, sent)
+    expect(fast).toEqual(general)
+    expect(fromFront).toEqual(general)
     expect([fast.status, fast.headers.etag]).toEqual([status, tag?.(etag) ?? etag])
     const body = method === 'HEAD' || bytes === null ? Buffer.alloc(0) : whole.subarray(bytes[0], bytes[1])
     expect(fast.body.equals(body)).toBe(true)
@@ -98,5 +104,47 @@ describe('the fast path for cached pictures', () => {
 
   it('leaves other methods to the app: 405', async () => {
     expect((await ask(fastPort, 'POST', PICTURE)).status).toBe(405)
+  })
+
+  /** Everything a connection receives for `text` sent in `parts` (one write each), until the server closes it. */
+  function exchange(parts: string[]): Promise<string> {
+    return new Promise((resolve, reject) => {
+      let received = ''
+      const socket = connect(frontPort, '127.0.0.1', async () => {
+        for (const part of parts) {
+          socket.write(part)
+          await new Promise(done => setTimeout(done, 20))
+        }
+      })
+      socket.setEncoding('latin1')
+      socket.on('data', (chunk: string) => received += chunk)
+      socket.on('end', () => resolve(received))
+      socket.on('error', reject)
+    })
+  }
+  const get = (path: string, extra = '') => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${extra}\r\n`
+  /** The statuses of the answers in a connection's bytes, read answer by answer (the bodies are binary). */
+  function statuses(text: string): number[] {
+    const found: number[] = []
+    let at = 0
+    while (at < text.length) {
+      const end = text.indexOf('\r\n\r\n', at)
+      const head = text.slice(at, end)
+      found.push(Number(/^HTTP\/1\.[01] (\d{3})/.exec(head)?.[1]))
+      const length = Number(/\r\ncontent-length: *(\d+)/i.exec(head)?.[1] ?? 0)
+      at = end + 4 + (/\r\ntransfer-encoding: *chunked/i.test(head) ? text.indexOf('0\r\n\r\n', end + 4) + 5 - (end + 4) : length)
+    }
+    return found
+  }
+
+  it.each([
+    { why: 'three requests in one write, the last for the app', parts: [get(PICTURE) + get(PICTURE, 'Range: bytes=0-9\r\n') + get('/bishun/6c5f.html', 'Connection: close\r\n')], want: [200, 206, 200] },
+    { why: 'a request cut in two writes', parts: [get(PICTURE).slice(0, 20), `${get(PICTURE).slice(20)}${get(PICTURE, 'Connection: close\r\n')}`], want: [200, 200] },
+    { why: 'two Host headers', parts: [get(PICTURE, 'Host: evil.example\r\n')], want: [400] },
+    { why: 'a request with a body', parts: [get(PICTURE, 'Content-Length: 5\r\n') + 'hello' + get(PICTURE, 'Connection: close\r\n')], want: [200, 200] },
+    { why: 'a folded header line', parts: [`GET ${PICTURE} HTTP/1.1\r\nHost: 127.0.0.1\r\nX-A: 1\r\n 2\r\nConnection: close\r\n\r\n`], want: [400] },
+    { why: 'HTTP/1.0', parts: [`GET ${PICTURE} HTTP/1.0\r\nHost: 127.0.0.1\r\n\r\n`], want: [200] },
+  ])('on one connection, $why: answered in order, the rest by node:http', async ({ parts, want }) => {
+    expect(statuses(await exchange(parts))).toEqual(want)
   })
 })

@@ -9,4 +9,4 @@ const images = createImageServer({ cacheDir })
 const app = createHouseApp().route('/', images.routes)
 listen(app, Number(process.env.PORT ?? 8081), (port) => {
   console.log(`Stroke images at http://localhost:${port}/ (cache ${cacheDir})`)
-}, { fastPath: images.fastPath })
+}, { fastPath: images.fastPath, front: images.front })

@@ -10,6 +10,7 @@ import { picturePath, type PictureWidth } from '../../contract/addresses.ts'
 import { isWholePicture, PICTURE_KINDS, pictureOfName, type PictureKind } from './imagePaths.ts'
 import { createRenderPool } from './renderPool.ts'
 import { createPictureFastPath } from './fastPath.ts'
+import type { FrontAnswer } from '../http/front.ts'
 import type { FastPath } from '../listen.ts'
 
 export type ImageServerOptions = {
@@ -43,7 +44,7 @@ const cacheKeyOfPath = (path: string) => `${renderVersion}-${strokeDataVersion}/
  * The four picture routes, e.g. /bishun-anim/27743_anim.gif, each also at 1,080 pixels
  * (/bishun-anim/27743_anim@1080.gif); anything else falls through (404).
  */
-export function createImageServer(options: ImageServerOptions): { routes: Hono, cache: FileCache, fastPath: FastPath, close: () => Promise<void> } {
+export function createImageServer(options: ImageServerOptions): { routes: Hono, cache: FileCache, fastPath: FastPath, front: FrontAnswer, close: () => Promise<void> } {
   const hasStrokeData = options.hasStrokeData ?? hasData
   const loadStrokeData = options.loadStrokeData ?? loadData
   const pool = options.render ? null : createRenderPool()
@@ -78,5 +79,5 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
       return entityResponse(c.req.raw, file, { contentType: kind.contentType, cacheControl: IMMUTABLE })
     })
   }
-  return { routes, cache, fastPath: createPictureFastPath(cache, PICTURE_KINDS, cacheKeyOfPath), close: async () => pool?.close() }
+  return { routes, cache, ...createPictureFastPath(cache, PICTURE_KINDS, cacheKeyOfPath), close: async () => pool?.close() }
 }
