@@ -15,6 +15,8 @@ export type FrontAnswer = (request: FrontRequest) => { head: string, body?: Uint
 /** node:http's default limit on the request head; a longer one is left to it (it answers 431). */
 const MAX_HEAD_BYTES = 16 * 1024
 const REQUEST_LINE = /^(GET|HEAD) (\/[\x21-\x7E]*) HTTP\/1\.1$/
+// Control characters are exactly what a header value may not hold.
+// eslint-disable-next-line no-control-regex
 const HEADER_LINE = /^([!#$%&'*+.^_`|~0-9A-Za-z-]+):[ \t]*([^\x00-\x08\x0A-\x1F\x7F]*?)[ \t]*$/
 /** Any of these makes a request more than a plain GET: node:http reads it. */
 const LEFT_TO_HTTP = new Set(['content-length', 'transfer-encoding', 'expect', 'upgrade', 'te', 'trailer'])

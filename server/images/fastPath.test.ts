@@ -110,11 +110,9 @@ describe('the fast path for cached pictures', () => {
   function exchange(parts: string[]): Promise<string> {
     return new Promise((resolve, reject) => {
       let received = ''
-      const socket = connect(frontPort, '127.0.0.1', async () => {
-        for (const part of parts) {
-          socket.write(part)
-          await new Promise(done => setTimeout(done, 20))
-        }
+      const socket = connect(frontPort, '127.0.0.1', () => {
+        // Each part in a write of its own, a moment apart, so that a cut request arrives cut.
+        parts.forEach((part, i) => setTimeout(() => socket.write(part), 20 * i))
       })
       socket.setEncoding('latin1')
       socket.on('data', (chunk: string) => received += chunk)
