@@ -301,6 +301,9 @@ const runs: [string, readonly string[], number][] = [
   ['share pages', sharePaths, CONNECTIONS],
 ]
 const ratios: string[] = []
+// Untimed, for every target alike: each process's code is optimised before the rows count.
+for (const [, port] of targets)
+  spawnSync('wrk', ['-t2', '-c50', '-d3s', `http://127.0.0.1:${port}${picturePaths[0]}`], { stdio: 'ignore' })
 for (const [what, paths, connections] of runs) {
   const rates = new Map<string, number>()
   for (const [name, port, pid] of targets) {
@@ -342,7 +345,7 @@ for (const child of children)
   child.kill()
 
 await writeResults('saturation', 'Servers at saturation', [
-  `Debian's wrk ${spawnSync('wrk', ['--version']).stdout.toString().split(' ')[1] ?? ''} with ${CLIENT_THREADS} threads, keep-alive connections, ${SECONDS} s a row, 10 s timeout, on loopback, warm caches; each target in its own processes on the same machine, one after another in this run; load average ${loadAtStart} at the start, ${loadavg()[0]!.toFixed(1)} at the end (15 cores, shared with other engineers, so figures move from run to run: compare rows of one run). Pictures: ${picturePaths.length} (5 characters × 4 kinds) round-robin; share pages: ${sharePaths.length}. nginx serves the same bytes as files, with the same caching, CORS and security headers. "client busy" is the share of wrk's threads' time on the CPU during the middle of the row: under 100 %, the client was waiting for the server, not the other way round.`,
+  `Debian's wrk ${spawnSync('wrk', ['--version']).stdout.toString().split(' ')[1] ?? ''} with ${CLIENT_THREADS} threads, keep-alive connections, ${SECONDS} s a row, 10 s timeout, on loopback, warm caches, each target first driven for 3 s untimed; each target in its own processes on the same machine, one after another in this run; load average ${loadAtStart} at the start, ${loadavg()[0]!.toFixed(1)} at the end (15 cores, shared with other engineers, so figures move from run to run: compare rows of one run). Pictures: ${picturePaths.length} (5 characters × 4 kinds) round-robin; share pages: ${sharePaths.length}. nginx serves the same bytes as files, with the same caching, CORS and security headers. "client busy" is the share of wrk's threads' time on the CPU during the middle of the row: under 100 %, the client was waiting for the server, not the other way round.`,
   '',
   '| requests | connections | server | req/s | server CPU µs / answer | p50 ms | p99 ms | max ms | timeouts | errors | non-2xx | client busy % |',
   '|---|---|---|---|---|---|---|---|---|---|---|---|',
