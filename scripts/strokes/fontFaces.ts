@@ -3,6 +3,7 @@
 // font (its tables copied, their offsets rewritten), a few dozen lines instead of a second font library.
 import { existsSync, readFileSync } from 'node:fs'
 import opentype from 'opentype.js'
+import { BOX_SIZE, DATA_TOP } from '../../contract/geometry.ts'
 
 /** `fit`: a uniform scale about the box's centre and a shift, mapping the face's glyphs onto the box the stroke data fills. */
 export type ReferenceFont = { name: string, path: string, face: number, fit?: { scale: number, dx: number, dy: number } }
@@ -77,11 +78,12 @@ export function openReferenceFonts(): GlyphSource[] {
       outline(char: string) {
         parsed ??= parseFace(font)
         // The data's box is one em of 1024 units from 124 below the baseline to 900 above it.
-        const scale = 1024 / parsed.unitsPerEm
+        const scale = BOX_SIZE / parsed.unitsPerEm
         const fit = font.fit ?? { scale: 1, dx: 0, dy: 0 }
         // The centre of the data's box: x 512, y 388 (900 at the top, −124 at the bottom).
-        const fx = (v: number) => Math.round((512 + (v * scale - 512) * fit.scale + fit.dx) * 10) / 10
-        const fy = (v: number) => Math.round((388 + (-v * scale - 388) * fit.scale + fit.dy) * 10) / 10
+        const [cx, cy] = [BOX_SIZE / 2, DATA_TOP - BOX_SIZE / 2]
+        const fx = (v: number) => Math.round((cx + (v * scale - cx) * fit.scale + fit.dx) * 10) / 10
+        const fy = (v: number) => Math.round((cy + (-v * scale - cy) * fit.scale + fit.dy) * 10) / 10
         const glyph = parsed.charToGlyph(char)
         if (!glyph || glyph.index === 0)
           return null
