@@ -144,6 +144,22 @@ describe('writing practice', () => {
     expect(await practice.locator('.app-practice-summary').count()).toBe(0)
   })
 
+  it('written from memory a little large and high, the first stroke begun just outside the board is drawn and taken', async () => {
+    const page = await phone.open('#/pages/practice/practice?zi=十')
+    const practice = await openPractice(page, '十', '写')
+    // 15 % larger and up and to the left, so the horizontal begins 20 units (6 px) left of the board.
+    const written = (median: Point[]) => median.map(([x, y]) => [512 + 1.15 * (x - 512) - 69, 512 + 1.15 * (y - 512) - 60] as Point)
+    const [first, second] = (await mediansOf(page, '十')).map(written)
+    expect(first![0]![0]).toBeLessThan(-15)
+    await drawStroke(page, first!)
+    await expect.poll(() => tip(page)).toContain('第 2 笔')
+    await drawStroke(page, second!)
+    const summary = practice.locator('.app-practice-summary')
+    await summary.waitFor()
+    await expect.poll(() => summary.textContent()).toContain('一次写对 2 / 2 笔')
+    expect(await summary.locator('.app-practice-summary-figure').first().locator('path.app-practice-ink').count()).toBe(2)
+  })
+
   it('a character without stroke data says so and offers nothing else', async () => {
     const page = await phone.open('#/pages/practice/practice?zi=A')
     const practice = await onRoute(page, 'pages/practice/practice')

@@ -1,7 +1,6 @@
-// Synthetic handwriting for the practice benchmark: a stroke's median as a hand on a phone would
-// trace it. Seeded, so every run judges the same drawings.
-import type { Point } from '../../app/src/practice/judge.ts'
-import { polylineLength } from '../../app/src/practice/judge.ts'
+// Synthetic handwriting for the practice benchmark: a stroke's median as a finger on a phone's board
+// would draw it, sampled as the pointer reports it. Seeded, so every run judges the same drawings.
+import { cumulativeLengths, distinctPoints, pointAlong, polylineLength, type Point } from '../../contract/geometry.ts'
 
 /** A small fast seeded generator (mulberry32): the same seed gives the same drawings. */
 export function seededRandom(seed: number): () => number {
@@ -19,89 +18,96 @@ export function gaussian(random: () => number): number {
   return Math.sqrt(-2 * Math.log(1 - random())) * Math.cos(2 * Math.PI * random())
 }
 
+const between = (random: () => number, [low, high]: readonly [number, number]) => low + random() * (high - low)
+
+/** Box units per CSS pixel on the practice board of a 390 px wide phone (the board is 334 px wide). */
+export const BOX_PER_PX = 1024 / 334
+
 /** Where the learner puts the whole character: offset (box units) and scale about the box centre. */
 export type Placement = { dx: number, dy: number, scale: number }
 
-export type HandNoise = {
-  /** Spread (standard deviation) of the whole character's offset, in box units. */
-  offset: number
-  /** Largest change of the whole character's size, as a share (0.07 = ±7 %). */
-  scale: number
-  /** Spread of each sampled point around the line (hand tremor, touch sensor). */
+export type Hand = {
+  label: string
+  /** Pointer samples a second. */
+  rate: number
+  /** Seconds a stroke across the whole box takes (the range a stroke's pace is drawn from). */
+  sweep: readonly [number, number]
+  /** Seconds every stroke takes besides: setting the finger down and lifting it (a dot takes at least this). */
+  settle: number
+  /** Spread (standard deviation) of each sample around the line, in CSS px: tremor and the touch sensor. */
   jitter: number
-  /** Largest slow sideways wander of a stroke. */
+  /** Largest slow sideways wander of a stroke, in box units. */
   wander: number
   /** Largest share of a stroke's length left off or drawn past at each end. */
   ends: number
+  /** Spread of the whole character's offset (box units) and its largest change of size (a share), when traced. */
+  offset: number
+  scale: number
 }
 
-/** A careful learner tracing over the outline on a phone. */
-export const TRACING_HAND: HandNoise = { offset: 16, scale: 0.06, jitter: 3, wander: 12, ends: 0.08 }
+type Pace = Omit<Hand, 'label' | 'rate'>
 
-/** A learner writing from memory on the bare grid: the character put further aside and sized more freely. */
-export const WRITING_HAND: HandNoise = { offset: 40, scale: 0.1, jitter: 3, wander: 16, ends: 0.1 }
-
-export function placeCharacter(random: () => number, noise: HandNoise): Placement {
-  return { dx: gaussian(random) * noise.offset, dy: gaussian(random) * noise.offset, scale: 1 + (random() * 2 - 1) * noise.scale }
+/** Three paces of a careful learner tracing over the outline: slow and steady, careful, hurried. */
+export const PACES: Record<'slow' | 'careful' | 'hurried', Pace> = {
+  slow: { sweep: [1.2, 2.4], settle: 0.25, jitter: 1, wander: 10, ends: 0.06, offset: 14, scale: 0.05 },
+  careful: { sweep: [0.5, 0.9], settle: 0.12, jitter: 1.5, wander: 12, ends: 0.08, offset: 16, scale: 0.06 },
+  hurried: { sweep: [0.18, 0.32], settle: 0.05, jitter: 2, wander: 20, ends: 0.12, offset: 20, scale: 0.08 },
 }
 
-function pointAt(median: readonly Point[], distance: number): Point {
-  let walked = 0
-  for (let i = 1; i < median.length; i++) {
-    const [ax, ay] = median[i - 1]!
-    const [bx, by] = median[i]!
-    const step = Math.hypot(bx - ax, by - ay)
-    if (walked + step >= distance || i === median.length - 1) {
-      const t = step === 0 ? 0 : (distance - walked) / step
-      return [ax + (bx - ax) * t, ay + (by - ay) * t]
-    }
-    walked += step
-  }
-  return median[0]!
+export const RATES = [60, 120, 240] as const
+
+export function hand(pace: keyof typeof PACES, rate: number): Hand {
+  return { label: `${pace}, ${rate} Hz`, rate, ...PACES[pace] }
+}
+
+/** Where a learner tracing over the outline puts the character: close to it, a little off. */
+export function placeTraced(random: () => number, { offset, scale }: Hand): Placement {
+  return { dx: gaussian(random) * offset, dy: gaussian(random) * offset, scale: 1 + (random() * 2 - 1) * scale }
+}
+
+/** How far aside a learner writing from memory puts the whole character: a share of the box, and its scale. */
+export const ASIDE = { offset: [0.08, 0.12], scale: [0.85, 1.15] } as const
+
+/** The whole character 8–12 % of the box aside, in any direction, and scaled 0.85–1.15 about the box centre. */
+export function placeAside(random: () => number): Placement {
+  const angle = random() * 2 * Math.PI
+  const distance = between(random, ASIDE.offset) * 1024
+  return { dx: distance * Math.cos(angle), dy: distance * Math.sin(angle), scale: between(random, ASIDE.scale) }
+}
+
+/** Minimum-jerk progress (0..1) at time share `t`: slow away from the start, fastest midway, slow into the end. */
+function minimumJerk(t: number): number {
+  return t * t * t * (10 - 15 * t + 6 * t * t)
 }
 
 /**
- * The points a pointer reports while a hand draws `median`: a speed that rises and falls along the
- * stroke (so samples are dense at the ends and sparse in the middle), ends cut short or overshot,
- * a slow sideways wander, tremor, and the whole character's placement.
+ * The points a pointer reports while `hand` draws `median`: samples at the hand's rate, a pace
+ * that rises and falls along the stroke (samples dense at the ends, sparse in the middle), ends cut
+ * short or overshot, a slow sideways wander, jitter on every sample, and the character's placement.
  */
-export function handTrace(median: readonly Point[], random: () => number, noise: HandNoise, place: Placement): Point[] {
-  const length = polylineLength(median)
-  const start = -(random() * 2 - 1) * noise.ends * length
-  const end = length + (random() * 2 - 1) * noise.ends * length
-  // Box units per frame at full speed: 60 Hz pointer events, a stroke of the box in 0.3 to 0.8 s.
-  const topSpeed = 1024 / ((0.3 + random() * 0.5) * 60)
-  const wanderAmplitude = random() * noise.wander
+export function handTrace(median: readonly Point[], random: () => number, hand: Hand, place: Placement): Point[] {
+  const line = distinctPoints(median)
+  const lengths = cumulativeLengths(line)
+  const length = polylineLength(line)
+  const start = -(random() * 2 - 1) * hand.ends * length
+  const end = length + (random() * 2 - 1) * hand.ends * length
+  const duration = hand.settle + Math.abs(end - start) / 1024 * between(random, hand.sweep)
+  const samples = Math.max(2, Math.round(duration * hand.rate) + 1)
+  const wanderAmplitude = random() * hand.wander
   const wanderPhase = random() * Math.PI * 2
   const wanderWaves = 0.5 + random() * 1.5
+  const jitter = hand.jitter * BOX_PER_PX
   const points: Point[] = []
-  let along = start
-  for (;;) {
-    const progress = Math.min(1, Math.max(0, (along - start) / (end - start || 1)))
-    const here = pointAt(median, Math.min(length, Math.max(0, along)))
-    const ahead = pointAt(median, Math.min(length, Math.max(0, along + 4)))
-    let nx = -(ahead[1] - here[1])
-    let ny = ahead[0] - here[0]
-    const norm = Math.hypot(nx, ny) || 1
-    nx /= norm
-    ny /= norm
+  for (let i = 0; i < samples; i++) {
+    const progress = minimumJerk(i / (samples - 1))
+    const along = start + (end - start) * progress
     // Past the ends the line goes on straight, as a pen runs on.
+    const { point: [hx, hy], direction: [tx, ty] } = pointAlong(line, lengths, Math.min(length, Math.max(0, along)))
     const overshoot = along < 0 ? along : along > length ? along - length : 0
-    const [tx, ty] = overshoot < 0 ? direction(median, 0) : direction(median, 1)
     const side = Math.sin(wanderPhase + progress * wanderWaves * Math.PI * 2) * wanderAmplitude
-    const x = here[0] + nx * side + tx * overshoot + gaussian(random) * noise.jitter
-    const y = here[1] + ny * side + ty * overshoot + gaussian(random) * noise.jitter
+    const x = hx - ty * side + tx * overshoot + gaussian(random) * jitter
+    const y = hy + tx * side + ty * overshoot + gaussian(random) * jitter
     points.push([512 + (x - 512) * place.scale + place.dx, 512 + (y - 512) * place.scale + place.dy])
-    if (along >= end)
-      break
-    const speed = topSpeed * (0.15 + 0.85 * Math.sin(Math.PI * progress))
-    along = Math.min(end, along + Math.max(1.5, speed))
   }
   return points
-}
-
-function direction(median: readonly Point[], at: 0 | 1): Point {
-  const [a, b] = at === 0 ? [median[0]!, median[1] ?? median[0]!] : [median.at(-2) ?? median.at(-1)!, median.at(-1)!]
-  const d = Math.hypot(b[0] - a[0], b[1] - a[1]) || 1
-  return [(b[0] - a[0]) / d, (b[1] - a[1]) / d]
 }

@@ -1,7 +1,5 @@
 // Lines of the stroke data as SVG path data, in the data's own box (1024, y down).
-import { polylineLength, type Point } from './judge'
-
-export const BOX = 1024
+import { cumulativeLengths, distinctPoints, pointAlong, polylineLength, type Point } from '../../../contract/geometry'
 
 const round = (v: number) => Math.round(v * 10) / 10
 
@@ -16,16 +14,11 @@ export function medianLength(median: readonly Point[]): number {
 
 /** An arrowhead at the end of `median`, pointing along its last part, `size` long. */
 export function arrowHead(median: readonly Point[], size: number): string {
-  const tip = median.at(-1)!
-  // Back along the line by about the head's length, so a bend just before the end does not skew it.
-  let back = median[0]!
-  let walked = 0
-  for (let i = median.length - 1; i > 0; i--) {
-    walked += Math.hypot(median[i]![0] - median[i - 1]![0], median[i]![1] - median[i - 1]![1])
-    back = median[i - 1]!
-    if (walked >= size)
-      break
-  }
+  const line = distinctPoints(median)
+  const lengths = cumulativeLengths(line)
+  const tip = line.at(-1)!
+  // Back along the line by the head's length, so a bend just before the end does not skew it.
+  const back = pointAlong(line, lengths, Math.max(0, lengths.at(-1)! - size)).point
   const angle = Math.atan2(tip[1] - back[1], tip[0] - back[0])
   const wing = (turn: number): Point => [tip[0] - size * Math.cos(angle + turn), tip[1] - size * Math.sin(angle + turn)]
   const [a, b] = [wing(0.45), wing(-0.45)]

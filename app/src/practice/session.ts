@@ -1,7 +1,7 @@
 // One practice of one character, stroke by stroke: what is due, what the learner drew, the misses,
 // the hint, and the summary at the end. Pure state and transitions; the page draws it and feeds it
 // the strokes the learner draws and the clock's readings.
-import { judgeStroke, learnerDrift, prepareJudge, type Point, type StrokeMedians, type Verdict } from './judge'
+import { judgeStroke, learnerPlacement, prepareJudge, type Placement, type Point, type StrokeMedians, type Verdict } from './judge'
 
 /** Misses on one stroke after which its hint is shown. */
 export const HINT_AFTER = 2
@@ -105,10 +105,9 @@ export function createSession(character: StrokeMedians & { names?: readonly stri
       : { kind: 'given', text: `第 ${index + 1} 笔已经替你写好，${promptText(state.current, count, character.names?.[state.current])}` }
   }
 
-  /** The drift of the learner's accepted strokes, so a character written a little aside is judged fairly. */
-  function drift(): Point {
-    const accepted = state.strokes.flatMap((stroke, i) => stroke.status === 'done' && stroke.ink ? [{ drawn: stroke.ink, median: character.medians[i]! }] : [])
-    return learnerDrift(accepted)
+  /** Where the learner writes, from the accepted strokes, so a character written a little aside is judged fairly. */
+  function placement(): Placement | undefined {
+    return learnerPlacement(character, state.strokes.flatMap((stroke, index) => (stroke.status === 'done' && stroke.ink ? [{ index, drawn: stroke.ink }] : [])))
   }
 
   return {
@@ -116,13 +115,16 @@ export function createSession(character: StrokeMedians & { names?: readonly stri
     count,
     isFinished,
 
-    /** Judges a drawn stroke as the one due; returns the verdict, and what became of the stroke. */
-    strokeDrawn(drawn: readonly Point[], now: number) {
+    /**
+     * Judges a drawn stroke as the one due; returns the verdict, and what became of the stroke.
+     * `fromMemory`: written on the bare grid, where the first stroke may find its own place.
+     */
+    strokeDrawn(drawn: readonly Point[], now: number, { fromMemory = false } = {}) {
       if (isFinished())
         return null
       state.startedAt ??= now
       const index = state.current
-      const judgement = judgeStroke(drawn, character, index, { offset: drift() })
+      const judgement = judgeStroke(drawn, character, index, { placement: placement(), fromMemory })
       const stroke = state.strokes[index]!
       if (judgement.verdict === 'ok') {
         stroke.status = 'done'

@@ -1,6 +1,6 @@
 // When the watch mode writes each stroke: one after another along its median at pen speed, with a
 // rest between. Pure, in milliseconds of the animation's own clock (which the speed setting scales).
-import { polylineLength, type Point } from './judge'
+import { polylineLength, type Point } from '../../../contract/geometry'
 
 /** Box units per millisecond at 1×: a stroke across the box in a little over a second. */
 const PEN_SPEED = 0.8

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Point } from '../../practice/judge'
+import type { Point } from '../../../../contract/geometry'
 import type { PracticeRecord } from '../../practice/records'
 import type { StrokeDataResult } from '../../practice/strokeData'
 import { createPracticePage } from './practice'

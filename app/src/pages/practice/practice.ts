@@ -6,7 +6,7 @@
 import { reactive, shallowRef } from 'vue'
 import type { Query } from '../../shell/address'
 import type { Services } from '../../shell/services/types'
-import type { Point } from '../../practice/judge'
+import type { Point } from '../../../../contract/geometry'
 import type { PracticeRecord } from '../../practice/records'
 import { createSession, type Session, type SessionState, type Summary } from '../../practice/session'
 import type { CharacterStrokes, StrokeDataResult } from '../../practice/strokeData'
@@ -236,7 +236,7 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
       const current = session.value
       if (!current || state.mode === 'watch' || state.summary)
         return null
-      const result = current.strokeDrawn(points, deps.now())
+      const result = current.strokeDrawn(points, deps.now(), { fromMemory: state.mode === 'write' })
       if (current.isFinished())
         finish()
       return result
