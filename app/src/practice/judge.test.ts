@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { polylineLength } from '../../../contract/geometry'
-import { judgeStroke, learnerPlacement, steadyLine, type JudgeOptions, type Point, type StrokeMedians } from './judge'
+import { polylineLength, type Point } from '../../../contract/geometry'
+import { judgeStroke, learnerPlacement, steadyLine, type JudgeOptions, type StrokeMedians } from './judge'
 
 const require = createRequire(import.meta.url)
 

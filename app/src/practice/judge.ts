@@ -23,8 +23,6 @@
 // nothing within them.
 import { BOX_SIZE, distinctPoints, polylineLength, resample, type Point } from '../../../contract/geometry'
 
-export type { Point }
-
 export type Verdict = 'ok' | 'direction' | 'order' | 'position' | 'shape' | 'short'
 
 export type Judgement = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Point } from './judge'
+import type { Point } from '../../../contract/geometry'
 import { characterRecords, type PracticeRecord } from './records'
 import { createSession, durationText } from './session'
 

@@ -1,7 +1,8 @@
 // One practice of one character, stroke by stroke: what is due, what the learner drew, the misses,
 // the hint, and the summary at the end. Pure state and transitions; the page draws it and feeds it
 // the strokes the learner draws and the clock's readings.
-import { judgeStroke, learnerPlacement, prepareJudge, type Placement, type Point, type StrokeMedians, type Verdict } from './judge'
+import type { Point } from '../../../contract/geometry'
+import { judgeStroke, learnerPlacement, prepareJudge, type Placement, type StrokeMedians, type Verdict } from './judge'
 
 /** Misses on one stroke after which its hint is shown. */
 export const HINT_AFTER = 2
