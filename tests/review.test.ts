@@ -108,8 +108,8 @@ describe('today\'s review', () => {
     await written.locator('.app-practice-next', { hasText: '完成' }).tap()
     await onRoute(page, 'pages/review/review')
     await expect.poll(() => review.locator('.app-review-summary').textContent()).toContain('复习了 1 个字')
-    expect(await review.locator('.app-review-summary').textContent()).toContain('一次写对 1 个')
-    expect(await review.locator('.app-review-next').textContent()).toBe('下次复习：明天，1 个字')
+    await expect.poll(() => review.locator('.app-review-summary').textContent()).toContain('一次写对 1 个')
+    await expect.poll(() => review.locator('.app-review-next').textContent()).toBe('下次复习：明天，1 个字')
 
     // Nothing is due for the rest of today; tomorrow 十 is due again.
     await page.goBack()
@@ -132,7 +132,7 @@ describe('lists', () => {
     await search.locator('.title-bar-search input').fill('十八')
     await search.locator('.app-search-add', { hasText: '加入字表' }).tap()
     const chooser = await onRoute(page, 'pages/lists/lists')
-    expect(await chooser.locator('.title-bar-title').textContent()).toBe('加入字表')
+    await expect.poll(() => chooser.locator('.title-bar-title').textContent()).toBe('加入字表')
     await expect.poll(() => chooser.locator('.app-lists-new-name').inputValue()).toBe('十八')
     await chooser.locator('.app-lists-new-button', { hasText: '新建并加入' }).tap()
     await onRoute(page, 'pages/search/search')
@@ -148,7 +148,7 @@ describe('lists', () => {
     await lists.locator('.app-list-item').first().tap()
 
     const list = await onRoute(page, 'pages/list/list')
-    expect(await list.locator('.title-bar-title').textContent()).toBe('十八')
+    await expect.poll(() => list.locator('.title-bar-title').textContent()).toBe('十八')
     await expect.poll(() => list.locator('.app-list-character').evaluateAll(cells => cells.map(cell => (cell as HTMLElement).dataset.mark))).toEqual(['new', 'new'])
     await list.locator('.app-list-button', { hasText: '练习' }).tap()
     const first = await skipAll(page, '十')
@@ -194,7 +194,7 @@ describe('export and import', () => {
 
     await choose('records.json', await readFile(file, 'utf8'))
     await expect.poll(() => otherLog.locator('.app-practicelog-message').textContent()).toBe('已导入：练习 1 次，复习卡片 1 张，字表 0 个')
-    expect(await otherLog.locator('.app-practicelog-item').textContent()).toContain('漏写 2 笔')
+    await expect.poll(() => otherLog.locator('.app-practicelog-item').textContent()).toContain('漏写 2 笔')
     // The review card came too: 十 is due today in the new profile.
     await other.goBack()
     await onRoute(other, 'pages/index/index')
