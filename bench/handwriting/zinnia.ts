@@ -1,7 +1,7 @@
 // The peer: Zinnia's command with the tegaki Simplified Chinese model (Debian's zinnia-utils and
 // tegaki-zinnia-simplified-chinese), on the same drawings, all in one run of the command.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
@@ -12,7 +12,11 @@ export const ZINNIA_MODEL = '/usr/share/tegaki/models/zinnia/handwriting-zh_CN.m
 const sexp = (strokes: readonly (readonly Point[])[]) =>
   `(character (width 1024)(height 1024)(strokes ${strokes.map(line => `(${line.map(([x, y]) => `(${Math.round(x)} ${Math.round(y)})`).join('')})`).join('')}))`
 
+const INSTALL_HINT = 'The peer needs Debian\'s Zinnia and its model: apt-get install -y zinnia-utils tegaki-zinnia-simplified-chinese'
+
 function run(drawings: readonly (readonly (readonly Point[])[])[]): { answers: string[][], ms: number } {
+  if (!existsSync(ZINNIA_MODEL))
+    throw new Error(INSTALL_HINT)
   const dir = mkdtempSync(join(tmpdir(), 'zinnia-'))
   try {
     const file = join(dir, 'drawings.txt')
