@@ -14,6 +14,10 @@ import { nearest } from './nearest'
 import { addMoments, aspectOf, concatInto, concatRun, directionGrid, FEATURES, type Frame, frameOf, type Moments, POINTS, resampleInto, smooth, toFrame } from './shape'
 import type { Template } from './templates'
 
+/**
+ * How the recogniser weighs what it sees. Costs are in the drawing's own units: a stroke's mean
+ * distance from its match, in spreads of the ink (a whole character is about 3.5 spreads wide).
+ */
 export type RecognizerOptions = {
   /** Templates kept by the quick look at the whole drawing. Default 200. */
   shortlist?: number
@@ -32,7 +36,6 @@ export type RecognizerOptions = {
   rarity?: number
   /** Per unit of log aspect difference. Default 0.1. */
   aspect?: number
-
   /** Between each axis scaled to unit spread (1) and proportions kept (0). Default 0.6. */
   axisWeight?: number
   /** The part of a stroke's offset from its match counted at `placeRate` instead of in full. Default 0.7 and 0.35. */
