@@ -1,13 +1,17 @@
 // The installable offline web app: manifest, and a service worker that keeps the app shell, the
-// tables and the documents on the phone from the first visit, and the font subsets, pictures and
-// pronunciations once a page has used them.
+// tables and the documents on the phone from the first visit, the other pages' code from a later
+// visit (build/offlineFiles.ts), and the font subsets, pictures and pronunciations once a page has
+// used them.
+import type { PluginOption } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import { APP_PICTURE, FONT_SUBSET, HANDWRITING, PRONUNCIATION, SHEET_CODE, STROKE_DATA, STROKE_PICTURE } from './src/shell/offlineRoutes.ts'
+import { offlineFilesPlugin } from './build/offlineFiles.ts'
+import { APP_CODE, APP_PICTURE, FONT_SUBSET, HANDWRITING, PRONUNCIATION, SHEET_CODE, STROKE_DATA, STROKE_PICTURE } from './src/shell/offlineRoutes.ts'
 
 const THEME = '#FA646A'
 
-export function offlineApp() {
-  return VitePWA({
+export function offlineApp(): PluginOption[] {
+  const files = offlineFilesPlugin()
+  return [files, VitePWA({
     // The app registers the worker itself, after the entry page has rendered.
     injectRegister: false,
     registerType: 'autoUpdate',
@@ -30,15 +34,22 @@ export function offlineApp() {
       ],
     },
     workbox: {
-      // The shell (page, scripts, styles and the tab bar's icons, which the shell draws whichever
-      // tab was seen), the tables, which travel inside chunks (the detail table in parts), and the
-      // documents. Font subsets and pictures are fetched when a page first shows them and kept
-      // from then on (below): a phone downloads only what it displays.
-      globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/tabbar/*.png', 'static/*.html'],
+      // The shell (page, scripts and styles of the pages that work offline from the first visit),
+      // the tables, which travel inside chunks (the character table in parts), and the documents.
+      // Font subsets and pictures, the tab bar's icons among them, are fetched when a page first
+      // shows them and kept from then on (below): a phone downloads only what it displays.
+      globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/*.html'],
+      // The other pages' code comes on a later visit.
+      manifestTransforms: [async (entries) => {
+        const { firstVisit } = files.split()
+        return { manifest: entries.filter(entry => !/^assets\/.*\.(?:js|css)$/.test(entry.url) || firstVisit.has(entry.url)) }
+      }],
       // The handwriting pad and its recogniser are kept once the pad is opened (below), not at install;
       // so is the practice sheet's code, once the sheet page has used it.
       globIgnores: ['assets/[Hh]andwriting*', 'assets/sheet-*', 'assets/loadSheetWriter-*'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      // The worker's library inside the worker's own file: one request less on the first visit.
+      inlineWorkboxRuntime: true,
       navigateFallback: 'index.html',
       // Only the app's own address opens the app: the share pages and pictures on the same origin
       // are the server's, not the shell's.
@@ -88,6 +99,16 @@ export function offlineApp() {
           },
         },
         {
+          // The other pages' code, once used or fetched on a later visit: hashed names, never stale.
+          urlPattern: APP_CODE,
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'app-code',
+            cacheableResponse: { statuses: [200] },
+            expiration: { maxEntries: 120, purgeOnQuotaError: true },
+          },
+        },
+        {
           urlPattern: FONT_SUBSET,
           handler: 'CacheFirst',
           options: {
@@ -124,5 +145,5 @@ export function offlineApp() {
         },
       ],
     },
-  })
+  })]
 }

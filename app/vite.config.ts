@@ -10,7 +10,7 @@ import { readSettings } from '../contract/settings.ts'
 import { keepPreviousBuilds } from '../server/static/previousBuilds.ts'
 import { startPreload } from './build/startPreload.ts'
 import { compileHints } from './build/compileHints.ts'
-import { detailShards } from './build/detailShards.ts'
+import { tableParts } from './build/tableParts.ts'
 import { handwritingTemplates } from './build/handwritingTemplates.ts'
 import { offlineApp } from './offline.config.ts'
 
@@ -56,15 +56,16 @@ function staticAssets(): Plugin {
 const compressBrotli = promisify(brotliCompress)
 
 /**
- * Writes a brotli copy beside each built script and style sheet, which the server sends to browsers
- * that accept it: the page chunks that carry the record tables shrink to about half of their gzip size.
+ * Writes a brotli copy beside each built script, style sheet and page, which the server sends to
+ * browsers that accept it: the page chunks that carry the record tables shrink to about half of
+ * their gzip size, the page with its start scripts by a sixth.
  */
 function precompressedScripts(): Plugin {
   return {
     name: 'linnow-precompress',
     apply: 'build',
     async writeBundle(options, bundle) {
-      const files = Object.keys(bundle).filter(name => /\.(?:js|css)$/.test(name))
+      const files = Object.keys(bundle).filter(name => /\.(?:js|css|html)$/.test(name))
       await Promise.all(files.map(async (name) => {
         const path = join(options.dir!, name)
         const bytes = await readFile(path)
@@ -85,7 +86,7 @@ const SETTINGS = readSettings(process.env)
 export default defineConfig({
   root: APP_ROOT,
   base: './',
-  plugins: [vue(VUE_OPTIONS), detailShards(), handwritingTemplates(), startPreload(SETTINGS.strokeImageServer), staticAssets(), compileHints(), precompressedScripts(), offlineApp(), keepPreviousBuilds()],
+  plugins: [vue(VUE_OPTIONS), tableParts(), handwritingTemplates(), startPreload(SETTINGS.strokeImageServer), staticAssets(), compileHints(), precompressedScripts(), offlineApp(), keepPreviousBuilds()],
   define: {
     __LINNOW_SETTINGS__: JSON.stringify(SETTINGS),
     // Every component is written with setup(): Vue's options API stays out of the first script.

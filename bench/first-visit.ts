@@ -1,17 +1,18 @@
 // Mobile data: the bytes of a first visit to the home page, everything the offline worker fetches
 // at once included, counted at the server (every byte written to the connections, headers too);
-// then each tab opened in turn, with its own bytes and its font files. Beside them the vector peer's
-// page. LINNOW_BASELINE_DIST=<an older build> adds that build as a column (figures before a change).
+// then each tab opened in turn, with its own bytes and its font files; then a second visit (the app
+// opened again, the worker in charge). Beside them the vector peer's page.
+// LINNOW_BASELINE_DIST=<an older build> adds that build as a column (figures before a change).
 // Run alone: npx tsx bench/first-visit.ts
 import type { Browser, Page } from 'playwright-core'
 import { TAB_BAR } from '../app/src/shell/routes.ts'
 import { peerRoutes } from './peer/routes.ts'
 import { launchChromium, serveApp, writeResults, type Served } from './lib.ts'
 
-const BUDGET = 1.0 * 1000 * 1000
+const BUDGET = 350 * 1000
 const PHONE = { viewport: { width: 360, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }
 
-type Share = { bytes: number, requests: string[] }
+type Share = { bytes: number, requests: string[], each: Array<{ path: string, bytes: number }> }
 
 /** Waits until the server has had no request for `quiet` ms. */
 async function untilQuiet(served: Served, quiet = 1500): Promise<void> {
@@ -28,7 +29,7 @@ async function measure(served: Served, act: () => Promise<void>): Promise<Share>
   const from = served.requests.length
   await act()
   await untilQuiet(served)
-  return { bytes: served.bytesSent() - bytes, requests: served.requests.slice(from) }
+  return { bytes: served.bytesSent() - bytes, requests: served.requests.slice(from), each: served.requestBytes().slice(from) }
 }
 
 async function untilOfflineReady(page: Page): Promise<void> {
@@ -39,7 +40,7 @@ async function untilOfflineReady(page: Page): Promise<void> {
   })
 }
 
-type AppVisit = { first: Share, tabs: Array<{ label: string, share: Share }> }
+type AppVisit = { first: Share, tabs: Array<{ label: string, share: Share }>, second: Share }
 
 async function visitApp(browser: Browser, served: Served): Promise<AppVisit> {
   const context = await browser.newContext(PHONE)
@@ -59,7 +60,13 @@ async function visitApp(browser: Browser, served: Served): Promise<AppVisit> {
         }),
       })
     }
-    return { first, tabs }
+    // Back another day: the app opened again, the worker serving it.
+    const second = await measure(served, async () => {
+      await page.goto('about:blank')
+      await page.goto(served.url)
+      await page.locator('.page-layer[data-route="pages/index/index"]').waitFor()
+    })
+    return { first, tabs, second }
   }
   finally {
     await context.close()
@@ -83,7 +90,27 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const fonts = (share: Share) => share.requests.filter(path => path.endsWith('.woff2'))
 const kinds = (share: Share) => {
   const count = (test: (path: string) => boolean) => share.requests.filter(test).length
-  return `${count(path => /\.(?:js|css|html)$|\/$/.test(path))} page/script/style, ${fonts(share).length} font, ${count(path => /\.(?:png|gif|jpg|svg)$/.test(path))} picture`
+  return `${count(path => /\.(?:js|css|html|json|webmanifest)$|\/$/.test(path))} page/script/style, ${fonts(share).length} font, ${count(path => /\.(?:png|gif|jpg|svg)$/.test(path))} picture`
+}
+
+/** What the bytes went to: the character table's parts, the rest of the code, and so on. */
+const SHARES: Array<[string, (path: string) => boolean]> = [
+  ['character table parts', path => /\/assets\/(?:chars|hanzidetail)-/.test(path)],
+  ['offline worker', path => /\/(?:sw|workbox-[\w-]+)\.js$|\/offline-later\.json$/.test(path)],
+  ['code and styles', path => /\/assets\/.*\.(?:js|css)$/.test(path)],
+  ['font', path => path.endsWith('.woff2')],
+  ['pictures', path => /\.(?:png|gif|jpg|svg)$/.test(path)],
+  ['page and documents', () => true],
+]
+
+function shares(share: Share): string[] {
+  const sums = SHARES.map(() => ({ bytes: 0, requests: 0 }))
+  for (const { path, bytes } of share.each) {
+    const sum = sums[SHARES.findIndex(([, test]) => test(path))]!
+    sum.bytes += bytes
+    sum.requests++
+  }
+  return sums.map(sum => `${kb(sum.bytes)} in ${sum.requests}`)
 }
 
 async function main(): Promise<void> {
@@ -106,21 +133,29 @@ async function main(): Promise<void> {
   }
   const now = builds.at(-1)!.visit
   const lines = [
-    'A fresh phone profile opens the home page and stays until the offline worker has installed and the traffic has settled; then each tab is opened once. Bytes are counted at the server: everything written to the connections, headers included, as the app\'s own server compresses it (brotli where the build has a copy, else gzip).',
+    'A fresh phone profile opens the home page and stays until the offline worker has installed and the traffic has settled; then each tab is opened once; then the app is opened again (a second visit, the worker in charge). Bytes are counted at the server: everything written to the connections, headers included, as the app\'s own server compresses it (brotli where the build has a copy, else gzip).',
     '',
     `| first visit | ${builds.map(build => build.name).join(' | ')} | vector peer (中) |`,
     `|---|${builds.map(() => '---|').join('')}---|`,
     `| bytes | ${builds.map(build => kb(build.visit.first.bytes)).join(' | ')} | ${kb(peer.bytes)} |`,
     `| requests | ${builds.map(build => `${build.visit.first.requests.length} (${kinds(build.visit.first)})`).join(' | ')} | ${peer.requests.length} |`,
-    `| font files among them | ${builds.map(build => String(fonts(build.visit.first).length)).join(' | ')} | 0 |`,
+    ...SHARES.map(([name], i) => `| ${name} | ${builds.map(build => shares(build.visit.first)[i]).join(' | ')} | |`),
     '',
-    `Budget: 1.0 MB (1,000,000 bytes) for the first visit; now ${now.first.bytes.toLocaleString('en')} bytes (${(now.first.bytes / BUDGET * 100).toFixed(0)} % of it).`,
+    `Budget: 350 KB (350,000 bytes) for the first visit, the worker's install included; now ${now.first.bytes.toLocaleString('en')} bytes (${(now.first.bytes / BUDGET * 100).toFixed(0)} % of it).`,
     '',
     '## Each tab opened once after that',
     '',
     `| tab | ${builds.map(build => `${build.name}: bytes, font files`).join(' | ')} |`,
     `|---|${builds.map(() => '---|').join('')}`,
     ...now.tabs.map(({ label }, i) => `| ${label} | ${builds.map(build => `${kb(build.visit.tabs[i]!.share.bytes)}, ${fonts(build.visit.tabs[i]!.share).length}`).join(' | ')} |`),
+    '',
+    '## The second visit',
+    '',
+    `| second visit | ${builds.map(build => build.name).join(' | ')} |`,
+    `|---|${builds.map(() => '---|').join('')}`,
+    `| bytes | ${builds.map(build => kb(build.visit.second.bytes)).join(' | ')} |`,
+    `| requests | ${builds.map(build => `${build.visit.second.requests.length} (${kinds(build.visit.second)})`).join(' | ')} |`,
+    ...SHARES.map(([name], i) => `| ${name} | ${builds.map(build => shares(build.visit.second)[i]).join(' | ')} |`),
     '',
     'Command: `npx tsx bench/first-visit.ts` (`LINNOW_BASELINE_DIST=<build>` adds an older build).',
   ]

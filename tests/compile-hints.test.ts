@@ -20,7 +20,7 @@ describe('the served scripts', () => {
     expect(first.startsWith(HINT)).toBe(true)
     const chunks = [...first.matchAll(/["`]\.\/([\w-]+\.js)["`]/g)].map(match => match[1]!)
     const list = chunks.find(name => name.startsWith('bushou2-'))
-    const shard = chunks.find(name => name.startsWith('hanzidetail-'))
+    const shard = chunks.find(name => name.startsWith('chars-'))
     expect(list && shard).toBeTruthy()
     expect((await served(`/assets/${list}`)).startsWith(HINT)).toBe(true)
     // A part of the record table is data: nothing to compile ahead.

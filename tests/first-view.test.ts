@@ -41,7 +41,12 @@ describe('a shared link to a character page', () => {
 
     const requests: string[] = []
     const page = await phone.open('about:blank')
-    page.on('request', request => requests.push(new URL(request.url()).pathname))
+    // Pictures only: once installed, the offline worker asks the browser's cache for what the page
+    // fetched before it was in charge (a fetch, not a download).
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'fetch')
+        requests.push(new URL(request.url()).pathname)
+    })
     await page.goto(new URL(LINK, phone.baseUrl()).href)
     await page.locator('#launch').waitFor({ state: 'detached' })
     const hanzi = topPage(page)

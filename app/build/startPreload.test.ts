@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { strokeDataAddress } from '../../contract/addresses'
+import { PART_STARTS } from 'virtual:hanzi-table'
 import { detailShardOf } from '../src/chardata/shards'
 import { pageCharacter } from '../src/pages/hanzi/hanzi'
 import { screenPictureWidth, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures'
@@ -21,7 +22,8 @@ const plan: PreloadPlan = {
   practiceStyles: ['./assets/practice.css'],
   strokeData: around(strokeDataAddress(SERVER, '\uFFFF')),
   earlyMark: EARLY_STROKE_DATA,
-  shards: Array.from({ length: 64 }, (_, n) => `./assets/hanzidetail-${n}.js`),
+  shards: PART_STARTS.map((_, n) => `./assets/chars-${n}.js`),
+  partStarts: [...PART_STARTS],
   animation: around(strokeImages(SERVER, '\uFFFF').bishunReal),
   sharpAnimation: around(strokeImages(SERVER, '\uFFFF', 1080).bishunReal),
   pictureShare: 660 / 750,
@@ -105,7 +107,7 @@ describe('start preload', () => {
     { hash: '#/pages/hanzi/hanzi?zi=%E4%B8%AD%E5%9B%BD', zi: '中', waiting: [STROKE_PLACEHOLDER] },
   ])('fetches what the page for $hash shows first: its stroke animation first, then its part of the table and the app', ({ hash, zi, waiting }) => {
     const { links, images } = run(hash)
-    expect(links).toEqual([`preload ${strokeImages(SERVER, zi).bishunReal}`, `modulepreload ./assets/hanzidetail-${detailShardOf(zi)}.js`, APP])
+    expect(links).toEqual([`preload ${strokeImages(SERVER, zi).bishunReal}`, `modulepreload ./assets/chars-${detailShardOf(zi)}.js`, APP])
     expect(images).toEqual(waiting)
   })
 
@@ -120,7 +122,7 @@ describe('start preload', () => {
   })
 
   it('asks for no picture of a character outside the BMP, whose code would name another', () => {
-    expect(run('#/pages/hanzi/hanzi?zi=%F0%A0%80%80')).toEqual({ links: [`modulepreload ./assets/hanzidetail-${detailShardOf('𠀀')}.js`, APP], images: [] })
+    expect(run('#/pages/hanzi/hanzi?zi=%F0%A0%80%80')).toEqual({ links: [`modulepreload ./assets/chars-${detailShardOf('𠀀')}.js`, APP], images: [] })
   })
 
   it.each([
@@ -206,7 +208,7 @@ describe('start preload reads the address as the app does', () => {
     if (route === PRACTICE_ROUTE)
       return zi ? [`preload ${strokeDataAddress(SERVER, zi)}`, APP] : [APP]
     if (route === CHARACTER_ROUTE && zi)
-      return [`modulepreload ./assets/hanzidetail-${detailShardOf(zi)}.js`, APP]
+      return [`modulepreload ./assets/chars-${detailShardOf(zi)}.js`, APP]
     return [APP]
   }
 
@@ -221,7 +223,7 @@ describe('start preload reads the address as the app does', () => {
       link.dispatchEvent(new Event('load'))
     const links = asked()
     const app = links.map(link => link === `modulepreload ${plan.app}` ? APP : link)
-    return [...app.filter(link => link === APP || /^(?:modulepreload \.\/assets\/hanzidetail|preload .*bishun-strokes)/.test(link)), ...images.filter(image => plan.home.includes(image))]
+    return [...app.filter(link => link === APP || /^(?:modulepreload \.\/assets\/chars-|preload .*bishun-strokes)/.test(link)), ...images.filter(image => plan.home.includes(image))]
   }
 
   it.each([

@@ -22,7 +22,8 @@
 // its board with the character's outline from the stroke data, and only then start the app, which
 // takes its place as for a character page.
 import type { Plugin, Rollup } from 'vite'
-import { DETAIL_SHARDS } from '../src/chardata/shards.ts'
+import { partOf } from '../src/chardata/tableCodec.ts'
+import { PART_MODULE, TABLE_PLUGIN, type TablePartsApi } from './tableParts.ts'
 import { pictureWidthFor, strokeDataAddress } from '../../contract/addresses.ts'
 import { PICTURE_SHARE_OF_SCREEN, STROKE_PLACEHOLDER, strokeImages } from '../src/pages/hanzi/pictures.ts'
 import { pageTitle } from '../src/pages/hanzi/title.ts'
@@ -47,7 +48,6 @@ export const MARKERS = {
   practiceViewEnd: '<!-- practice view end -->',
 } as const
 
-const SHARD_MODULE = '\0virtual:hanzidetail-shard/hanzidetail-'
 // The stroke animation's address with a character code unlikely to appear anywhere else in it.
 const SENTINEL = '\uFFFF'
 
@@ -71,7 +71,9 @@ export type PreloadPlan = {
   strokeData: [string, string]
   /** The attribute that marks the early request for it (EARLY_STROKE_DATA). */
   earlyMark: string
+  /** The character table's parts, and the first code of each. */
   shards: string[]
+  partStarts: number[]
   /** The stroke animation's address around its code, at 640 and at 1,080 pixels. */
   animation: [string, string]
   sharpAnimation: [string, string]
@@ -93,9 +95,10 @@ export type AddressReaders = {
 /**
  * Runs in the page before the app, at the very top: `plan` names the built files, relative to the
  * page; `widthFor` is the app's own choice of picture width, so the page later asks for exactly
- * this file; `read` are the app's own readers of its address.
+ * this file; `read` are the app's own readers of its address, `partOfTable` its own choice of the
+ * table's part.
  */
-function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRatio: number) => number, read: AddressReaders): void {
+function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRatio: number) => number, read: AddressReaders, partOfTable: typeof partOf): void {
   // With the offline worker in charge everything comes from the phone at once; asking early would
   // only queue more work in front of the app's script. The first screen is still drawn early.
   const fetches = !navigator.serviceWorker?.controller
@@ -217,7 +220,7 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
     if (hasPicture)
       hint('preload', address, { as: 'image', fetchPriority: 'high' })
     // Then the character's part of the table and the app, whose bytes come after the animation's.
-    hint('modulepreload', plan.shards[unit % plan.shards.length]!)
+    hint('modulepreload', plan.shards[partOfTable(unit, plan.partStarts)]!)
     startApp()
     // Behind the launch screen the page will show the waiting animation; the first screen only
     // when its stroke animation is slow to come.
@@ -315,7 +318,7 @@ type FirstViewPlan = Pick<PreloadPlan, 'app' | 'placeholder' | 'firstView' | 'pr
 /** The inline script that asks for what the first page shows, with the plan (its markup left out). */
 export function preloadScript(plan: PreloadPlan): string {
   const readers = `{ undoBrowserEncoding: ${undoBrowserEncoding.toString()}, parseQuery: ${parseQuery.toString()} }`
-  return `(${preload.toString()})(${JSON.stringify({ ...plan, firstView: undefined, practiceView: undefined })}, ${pictureWidthFor.toString()}, ${readers})`
+  return `(${preload.toString()})(${JSON.stringify({ ...plan, firstView: undefined, practiceView: undefined })}, ${pictureWidthFor.toString()}, ${readers}, ${partOf.toString()})`
 }
 
 /** The inline script that puts in the first screen. */
@@ -356,15 +359,16 @@ export function withStartScripts(html: string, plan: Omit<PreloadPlan, 'firstVie
     .replace(MARKERS.drawFirstView, () => `<script>${firstViewScript(full)}</script>`)
 }
 
-export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string): Omit<PreloadPlan, 'firstView' | 'practiceView'> {
+export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: string, partStarts: number[]): Omit<PreloadPlan, 'firstView' | 'practiceView'> {
   const chunks = Object.values(bundle).filter((item): item is Rollup.OutputChunk => item.type === 'chunk')
   const entries = chunks.filter(chunk => chunk.isEntry)
   if (entries.length !== 1)
     throw new Error(`${entries.length} first chunks, not one`)
-  const shards = Array.from({ length: DETAIL_SHARDS }, (_, n) => {
-    const shard = chunks.find(chunk => chunk.facadeModuleId === `${SHARD_MODULE}${n}`)
+  const shards = partStarts.map((_, n) => {
+    // The page that reads every part imports them too: they are shared chunks, not facades.
+    const shard = chunks.find(chunk => chunk.moduleIds.length === 1 && chunk.moduleIds[0] === `\0${PART_MODULE}${n}`)
     if (!shard)
-      throw new Error(`no chunk for detail part ${n}`)
+      throw new Error(`no chunk of its own for part ${n} of the character table`)
     return `./${shard.fileName}`
   })
   const around = (address: string): [string, string] => {
@@ -388,6 +392,7 @@ export function preloadPlan(bundle: Rollup.OutputBundle, strokeImageServer: stri
     strokeData: around(strokeDataAddress(strokeImageServer, SENTINEL)),
     earlyMark: EARLY_STROKE_DATA,
     shards,
+    partStarts,
     animation,
     sharpAnimation,
     pictureShare: PICTURE_SHARE_OF_SCREEN,
@@ -422,15 +427,22 @@ function pageFiles(chunks: readonly Rollup.OutputChunk[], route: RouteName): { s
 }
 
 export function startPreload(strokeImageServer: string): Plugin {
+  let table: TablePartsApi | undefined
   return {
     name: 'linnow-start-preload',
     apply: 'build',
+    configResolved(config) {
+      table = config.plugins.find(plugin => plugin.name === TABLE_PLUGIN)?.api as TablePartsApi | undefined
+    },
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      async handler(html, { bundle }) {
         if (!bundle)
           return html
-        return withStartScripts(html, preloadPlan(bundle, strokeImageServer))
+        if (!table)
+          throw new Error(`the start script needs the ${TABLE_PLUGIN} plugin`)
+        const { starts } = await table.table()
+        return withStartScripts(html, preloadPlan(bundle, strokeImageServer, starts))
       },
     },
   }

@@ -1,20 +1,20 @@
 // Detail lookup: the character page (pages/hanzi) reads its character's record here. The table
 // comes in parts: opening the page loads the part that holds its character, then the lookup
 // answers at once.
-import shards from 'virtual:hanzidetail-shards'
-import { recordOf } from './records'
+import parts from 'virtual:hanzi-table'
 import { detailShardOf } from './shards'
-import type { CharRecord, CharTable } from '../../../contract/record'
+import { decodePart, type DecodedPart } from './tableCodec'
+import type { CharRecord } from '../../../contract/record'
 
-const loaded = new Map<number, CharTable<CharRecord>>()
+const loaded = new Map<number, DecodedPart>()
 
 /** Loads the part of the table that would hold `zi`'s record; rejects when it cannot be fetched. */
 export async function loadDetail(zi: string): Promise<void> {
   const n = detailShardOf(zi)
   if (n === undefined || loaded.has(n))
     return
-  const { default: text } = await shards[n]!()
-  loaded.set(n, JSON.parse(text))
+  const { default: part } = await parts[n]!()
+  loaded.set(n, decodePart(part))
 }
 
 /**
@@ -23,6 +23,7 @@ export async function loadDetail(zi: string): Promise<void> {
  */
 export function lookupDetail(zi: string): CharRecord | undefined {
   const n = detailShardOf(zi)
-  const table = n === undefined ? undefined : loaded.get(n)
-  return table && recordOf(table, zi)
+  const part = n === undefined ? undefined : loaded.get(n)
+  const place = part?.places.get(zi)
+  return place === undefined ? undefined : part!.detail(place)
 }

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { RADICALS, SYLLABLES } from '../../../scripts/data/lists'
-import { splitDetailTable } from '../../build/detailShards'
+import { buildTable } from '../../build/tableParts'
 import hanzidetail from '../../../data/hanzidetail.json'
+import hanzijson from '../../static/localdata/hanzijson.json'
+import type { CharRecord, CharTable, SearchCharRecord } from '../../../contract/record'
 import { loadDetail, lookupDetail } from './detail'
 import { gethanzi, getpinyin } from './entry'
 import { findLetterGroup, lookupSyllableSteps, syllableGroups } from './pinyin'
 import { radicalGroups } from './radical'
-import { lookupSearch } from './search'
+import { lookupSearch, searchEntries } from './search'
 
 describe('detail and search lookups', () => {
   it('give the record of 中 in each table\'s form', async () => {
@@ -36,19 +38,46 @@ describe('detail and search lookups', () => {
   })
 })
 
-describe('detail table parts', () => {
-  it('hold every record once, in the part the lookup asks for', () => {
-    const parts = splitDetailTable(hanzidetail)
-    const keys = parts.flatMap(part => Object.keys(part.hanziData))
-    expect(keys.sort()).toEqual(Object.keys(hanzidetail.hanziData).sort())
-    expect(Math.max(...parts.map(part => JSON.stringify(part).length))).toBeLessThan(JSON.stringify(hanzidetail).length / 16)
+describe('character table parts', () => {
+  const detail = hanzidetail as CharTable<CharRecord>
+  const search = hanzijson as CharTable<SearchCharRecord>
+
+  it('hold every record once, in parts of consecutive codes an eighth of the table each', () => {
+    const { starts, parts } = buildTable(detail, search)
+    expect(parts).toHaveLength(8)
+    expect(starts).toEqual([...starts].sort((a, b) => a - b))
+    const total = JSON.stringify(parts).length
+    expect(Math.max(...parts.map(part => JSON.stringify(part).length))).toBeLessThan(total / 6)
+    // Stored by column, without what the other fields give: well under a third of the table as stored.
+    expect(total).toBeLessThan(JSON.stringify(detail).length / 3)
   })
 
-  it('answer every record of the table once its part is loaded', async () => {
-    for (const [zi, record] of Object.entries(hanzidetail.hanziData)) {
+  it('answer every record of both tables as stored, and the search table in its order', async () => {
+    for (const [zi, record] of Object.entries(detail.hanziData)) {
       await loadDetail(zi)
       expect(lookupDetail(zi), zi).toEqual(record)
+      expect(lookupSearch(zi), zi).toEqual(search.hanziData[zi])
     }
+    expect(searchEntries().map(([zi]) => zi)).toEqual(Object.keys(search.hanziData))
+  })
+
+  const 中 = detail.hanziData['中']!
+  it.each([
+    { why: 'a numbered reading that is not the form of its marked one', change: { p2: 'zhong4' } },
+    { why: 'a main reading that is not the first of all readings', change: { p1: 'zhòng' } },
+    { why: 'a code that is not the key\'s', change: { bm: '4e2e' } },
+    { why: 'a stroke count that is not the number of stroke names', change: { bh: 5 } },
+    { why: 'a reading with a blank', change: { p3: 'zhōng, zhòng', p4: 'zhong1, zhong4' } },
+    { why: 'a structure outside the fifteen', change: { jg: '其他结构' } },
+  ])('fail the build for $why', ({ change }) => {
+    const wrong = { hanziData: { ...detail.hanziData, 中: { ...中, ...change } } } as CharTable<CharRecord>
+    expect(() => buildTable(wrong, search)).toThrow('中')
+  })
+
+  it('fail the build where the search table does not agree with the detail table', () => {
+    const { 中: record, ...others } = search.hanziData
+    expect(() => buildTable(detail, { hanziData: { ...others, 中: record! } })).toThrow('same order')
+    expect(() => buildTable(detail, { hanziData: { ...search.hanziData, 中: { ...record!, bs: '口' } } })).toThrow('中')
   })
 })
 

@@ -5,6 +5,9 @@ import { prefetchStrokeData } from '../practice/strokeData'
 import type { NextPages, PageLoaders } from '../shell/navigator'
 import { EARLY_STROKE_DATA, takeEarlyRequest } from '../shell/earlyRequests'
 import { afterFirstFrame, justAfterFrame } from '../shell/idle'
+import { keepLaterFiles } from '../shell/offline'
+import { OFFLINE_FROM_THE_FIRST_VISIT } from '../shell/offlineRoutes'
+import type { RouteName } from '../shell/routes'
 import { settings } from '../shell/settings'
 import { warmFonts, type FontSample } from '../shell/warmFonts'
 import { PINYIN_LIST, PINYIN_TAB, RADICAL_LIST, RADICAL_TAB } from './fontSamples'
@@ -52,7 +55,25 @@ function withFontsWarmed(load: () => Promise<ListPageModule>, samples: readonly 
   }
 }
 
-export const pageLoaders: PageLoaders = {
+/**
+ * The loaders, those of the pages the install leaves out having the worker keep all their code as
+ * one of them opens (see keepLaterFiles).
+ */
+function keepingLaterFiles(loaders: PageLoaders): PageLoaders {
+  const kept = { ...loaders }
+  for (const route of Object.keys(loaders) as RouteName[]) {
+    if ((OFFLINE_FROM_THE_FIRST_VISIT as readonly string[]).includes(route))
+      continue
+    const load = loaders[route]
+    kept[route] = (query) => {
+      void keepLaterFiles()
+      return load(query)
+    }
+  }
+  return kept
+}
+
+export const pageLoaders: PageLoaders = keepingLaterFiles({
   'pages/index/index': async () => ({ default: IndexPage }),
   'pages/search/search': () => import('./search/search.vue'),
   'pages/hanzi/hanzi': async (query) => {
@@ -94,7 +115,7 @@ export const pageLoaders: PageLoaders = {
   'pages/lists/lists': () => import('./lists/lists.vue'),
   'pages/list/list': () => import('./list/list.vue'),
   'pages/review/review': () => import('./review/review.vue'),
-}
+})
 
 /**
  * What each tab leads to, fetched in idle time once the tab is shown: from home the other browse

@@ -2,7 +2,7 @@
 // Registered once the page has loaded and the first page's first frame is out, so its precache
 // download never competes with the first screen.
 import { idleMoment, justAfterFrame } from './idle'
-import { KEPT_WHEN_USED } from './offlineRoutes'
+import { KEPT_WHEN_USED, LATER_FILES } from './offlineRoutes'
 
 /** Registers the app's service worker where the browser has them; failures only reach the log. */
 export async function registerOfflineApp(log: (...values: unknown[]) => void): Promise<void> {
@@ -23,6 +23,40 @@ export async function registerOfflineApp(log: (...values: unknown[]) => void): P
   }
   if (!servedByWorker)
     await handOverFetched(navigator.serviceWorker)
+  else
+    await keepLaterFiles()
+}
+
+let keeping: Promise<void> | undefined
+
+/**
+ * The code the install left out (the pages other than those that work offline from the first
+ * visit) is fetched through the worker, which keeps it: on a later visit (the worker in charge
+ * from the start), or as soon as one of those pages opens, so that the pages it leads to (the
+ * practice page's records, say) open offline too. Once a page, and only where there is a worker;
+ * a file the worker holds already costs only a look into its cache.
+ */
+export function keepLaterFiles(): Promise<void> {
+  if (import.meta.hot || !('serviceWorker' in navigator))
+    return Promise.resolve()
+  keeping ??= navigator.serviceWorker.ready.then(async () => {
+    if (!navigator.serviceWorker.controller)
+      await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+    await idleMoment()
+    await fetchLaterFiles(fetch)
+  })
+  return keeping
+}
+
+/** Fetches the files the build lists in LATER_FILES (its own code beside the page, nothing else). */
+export async function fetchLaterFiles(fetcher: typeof fetch): Promise<void> {
+  const listed: unknown = await fetcher(new URL(LATER_FILES, document.baseURI), { cache: 'no-cache' })
+    .then(response => response.ok ? response.json() : null)
+    .catch(() => null)
+  const files = (listed as { files?: unknown } | null)?.files
+  const own = (Array.isArray(files) ? files : []).filter((file): file is string => typeof file === 'string' && /^assets\/[\w.-]+\.(?:js|css)$/.test(file))
+  // All at once: a few dozen small files, which the worker keeps as they come.
+  await Promise.all(own.map(file => fetcher(new URL(file, document.baseURI)).catch(() => {})))
 }
 
 /**

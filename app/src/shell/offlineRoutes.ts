@@ -4,6 +4,7 @@
 //
 // Whole-address patterns: a pattern must match from the start to catch another origin's files,
 // and it is copied into the worker as written, so it refers to nothing around it.
+import type { RouteName } from './routes'
 
 /** Stroke pictures, on whichever server the settings name (with any path prefix). */
 export const STROKE_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?bishun-(?:anim|fenbu|yunbi-poster|yunbi-anim)\/[^/?#]+\.(?:gif|png)$/
@@ -32,5 +33,32 @@ export const APP_PICTURE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?(?:static|assets)\/(
  */
 export const HANDWRITING = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?assets\/[Hh]andwriting[^/?#]*\.(?:js|css|json)$/
 
+/**
+ * The app's own code and styles (hashed names) that the install leaves for later: the pages other
+ * than those of OFFLINE_FROM_THE_FIRST_VISIT, kept once used and fetched in idle time on a later
+ * visit (app/build/offlineFiles.ts). Matched after the install's own files, which it also names.
+ */
+export const APP_CODE = /^https?:\/\/[^/]+\/(?:[^?#]*\/)?assets\/[^/?#]+\.(?:js|css)$/
+
+/**
+ * The pages that work offline once the first visit has installed the app, every character's facts
+ * with them: home, search, both browse paths, the member page and its documents. The characters
+ * seen work offline too (their pictures and recordings are kept as they are used).
+ */
+export const OFFLINE_FROM_THE_FIRST_VISIT = [
+  'pages/index/index',
+  'pages/search/search',
+  'pages/hanzi/hanzi',
+  'pages/pinyin1/pinyin1',
+  'pages/pinyin2/pinyin2',
+  'pages/bushou1/bushou1',
+  'pages/bushou2/bushou2',
+  'pages/user/user',
+  'pages/mybrowser/mybrowser',
+] as const satisfies readonly RouteName[]
+
+/** Where the build lists the files a later visit fetches for the worker to keep (see APP_CODE). */
+export const LATER_FILES = 'offline-later.json'
+
 /** What a page may have fetched before the worker took over that the worker keeps from then on. */
-export const KEPT_WHEN_USED = [STROKE_PICTURE, STROKE_DATA, FONT_SUBSET, APP_PICTURE, HANDWRITING, SHEET_CODE] as const
+export const KEPT_WHEN_USED = [STROKE_PICTURE, STROKE_DATA, FONT_SUBSET, APP_PICTURE, HANDWRITING, SHEET_CODE, APP_CODE] as const
