@@ -3,7 +3,7 @@
 // record table's level. Vite emits it as a hashed file of its own, fetched by the recogniser's
 // worker when the pad first opens; `virtual:handwriting-templates` is its address.
 import { createHash } from 'node:crypto'
-import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises'
+import { access, copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib } from 'node:zlib'
@@ -48,14 +48,14 @@ export async function buildTemplates(): Promise<TemplateAsset> {
 }
 
 /**
- * The asset's file, made once per version of the stroke data (reading every character's file takes
- * a few seconds; the build and the browser tests' builds then just take the kept copy).
+ * The asset's file, made once per version of the stroke data and of this code (reading every
+ * character's file takes a second or so; later builds, the tests and the command take the kept copy).
  */
 export async function templatesFile(): Promise<string> {
   const tables = await readFile(SEARCH_TABLE)
   const version = createHash('sha256').update(strokeDataVersion).update(tables).update(await readFile(new URL(import.meta.url))).update(await readFile(join(ROOT, 'app', 'src', 'handwriting', 'templates.ts'))).digest('hex').slice(0, 12)
   const file = join(CACHE, version, 'handwriting-templates.json')
-  const kept = await readFile(file).then(() => true, () => false)
+  const kept = await access(file).then(() => true, () => false)
   if (!kept) {
     await mkdir(join(CACHE, version), { recursive: true })
     const partial = `${file}.${process.pid}.part`
@@ -81,7 +81,7 @@ export function handwritingTemplates(): Plugin {
         return
       const source = await templatesFile()
       const packed = `${source}.br`
-      if (!(await readFile(packed).then(() => true, () => false))) {
+      if (!(await access(packed).then(() => true, () => false))) {
         const bytes = await readFile(source)
         const partial = `${packed}.${process.pid}.part`
         await writeFile(partial, await compressBrotli(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }))
