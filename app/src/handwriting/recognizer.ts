@@ -47,11 +47,6 @@ export type RecognizerOptions = {
   joinsAndLifts?: boolean
   /** What each such join costs: most drawings have none, and a join must not make a template with more strokes cheap. Default 0.3. */
   joining?: number
-  /** How many of the best candidates are matched again with the drawing aligned onto each. Default 8. */
-  refined?: number
-  /** How strongly that alignment is held near no change, and what its bending costs. Default 0.5 and 0.15. */
-  stiffness?: number
-  bending?: number
 }
 
 export type Recognizer = {
@@ -77,9 +72,6 @@ const DEFAULTS: Required<RecognizerOptions> = {
   orderFree: true,
   joinsAndLifts: true,
   joining: 0.3,
-  refined: 8,
-  stiffness: 0.5,
-  bending: 0.15,
 }
 
 /** Strokes of a drawing the recogniser looks at: nothing in the data has more than 36. */
@@ -172,33 +164,18 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
         dot += grids[at + d]! * input.grid[d]!
       return dot
     }, size)
-    const whole = new Set(near)
     for (const t of near)
       keep(t, matchWhole(t, input))
 
     // Characters still being written: the first strokes in order, in the frame of as many strokes.
-    const begun = new Set<number>()
     if (n < MOST_STROKES) {
-      for (const t of nearest(o.beginnings, t => (count[t]! > n ? -beginningGap(t, input) : -Infinity), size))
-        begun.add(t)
+      const begun = nearest(o.beginnings, t => (count[t]! > n ? -beginningGap(t, input) : -Infinity), size)
       for (const t of begun)
         keep(t, matchBeginning(t, input) + o.unfinished)
     }
 
-    const ranked = [...scores].map(([t, score]) => [t, score + o.rarity * rank[t]!] as const).sort((a, b) => a[1] - b[1])
-    // The best few again, the drawing first slanted and stretched onto each (as a whole character
-    // and, where it was one, as a beginning, so neither way of reading gains on the other).
-    if (o.refined > 0) {
-      const refined = ranked.slice(0, o.refined).map(([t, score]) => {
-        let again = whole.has(t) ? matchAligned(t, input, false) : Infinity
-        if (begun.has(t))
-          again = Math.min(again, matchAligned(t, input, true) + o.unfinished)
-        return [t, Math.min(score, again + o.rarity * rank[t]!)] as const
-      })
-      ranked.splice(0, refined.length, ...refined)
-      ranked.sort((a, b) => a[1] - b[1])
-    }
-    return ranked.slice(0, want).map(([t]) => chars[t]!)
+    return [...scores].map(([t, score]) => [t, score + o.rarity * rank[t]!] as const)
+      .sort((a, b) => a[1] - b[1]).slice(0, want).map(([t]) => chars[t]!)
   }
 
   type Input = ReturnType<typeof prepareInput>
@@ -395,80 +372,6 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
     return matched / input.n + o.aspect * Math.abs(aspect[t]! - input.aspect)
   }
 
-  /**
-   * The whole match once more after the drawing is mapped onto the template by the affine map that
-   * best carries the matched strokes' points onto theirs (held near no change), plus what that
-   * map bends: a slant, a squeeze or a turn of the whole hand costs little, a different shape much.
-   */
-  function matchAligned(t: number, input: Input, asBeginning: boolean): number {
-    const n = input.n
-    const m = asBeginning ? Math.min(count[t]!, n + AHEAD) : count[t]!
-    const optional = asBeginning ? n : m
-    if (asBeginning)
-      toFrame(points, first[t]! * STRIDE, m * POINTS, beginningFrame(t, n), framed, 0)
-    else
-      framed.set(points.subarray(first[t]! * STRIDE, (first[t]! + m) * STRIDE))
-    match(input, m, optional)
-    // Sums for the least squares of q = A p + b over every matched point pair.
-    let w = 0
-    let sx = 0
-    let sy = 0
-    let sxx = 0
-    let sxy = 0
-    let syy = 0
-    let qx = 0
-    let qy = 0
-    let xqx = 0
-    let yqx = 0
-    let xqy = 0
-    let yqy = 0
-    for (let j = 0; j < m; j++) {
-      const i = rowOf[j]!
-      if (i >= n)
-        continue
-      for (let k = 0; k < STRIDE; k += 2) {
-        const px = input.pts[i * STRIDE + k]!
-        const py = input.pts[i * STRIDE + k + 1]!
-        const tx = framed[j * STRIDE + k]!
-        const ty = framed[j * STRIDE + k + 1]!
-        w++
-        sx += px
-        sy += py
-        sxx += px * px
-        sxy += px * py
-        syy += py * py
-        qx += tx
-        qy += ty
-        xqx += px * tx
-        yqx += py * tx
-        xqy += px * ty
-        yqy += py * ty
-      }
-    }
-    if (w < 2 * POINTS)
-      return Infinity
-    const ridge = o.stiffness * w
-    const rowX = solve3(sxx + ridge, sxy, sx, syy + ridge, sy, w, xqx + ridge, yqx, qx)
-    const rowY = solve3(sxx + ridge, sxy, sx, syy + ridge, sy, w, xqy, yqy + ridge, qy)
-    if (!rowX || !rowY)
-      return Infinity
-    const [a, b, c] = rowX
-    const [d, e, f] = rowY
-    const moved = new Float64Array(input.pts.length)
-    for (let k = 0; k < moved.length; k += 2) {
-      const x = input.pts[k]!
-      const y = input.pts[k + 1]!
-      moved[k] = a * x + b * y + c
-      moved[k + 1] = d * x + e * y + f
-    }
-    const pairs = new Float64Array(input.pairs.length)
-    for (let s = 0; s + 1 < n; s++)
-      concatInto(moved, s * STRIDE, moved, (s + 1) * STRIDE, pairs, s * STRIDE)
-    const bend = Math.sqrt((a - 1) ** 2 + b * b + d * d + (e - 1) ** 2)
-    const matched = match({ ...input, pts: moved, pairs }, m, optional)
-    return matched / n + o.bending * bend + (asBeginning ? 0 : o.aspect * Math.abs(aspect[t]! - input.aspect))
-  }
-
   function beginningFrame(t: number, k: number): Frame {
     const at = (first[t]! + k - 1) * 4
     return { cx: beginnings[at]!, cy: beginnings[at + 1]!, sx: 1 / beginnings[at + 2]!, sy: 1 / beginnings[at + 3]! }
@@ -504,18 +407,4 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
   }
 
   return { recognize, size }
-}
-
-/**
- * [a, b, c] solving the symmetric system with rows (xx, xy, x), (xy, yy, y), (x, y, w) and right
- * side (r1, r2, r3); null when it has no single answer.
- */
-function solve3(xx: number, xy: number, x: number, yy: number, y: number, w: number, r1: number, r2: number, r3: number): [number, number, number] | null {
-  const det = xx * (yy * w - y * y) - xy * (xy * w - y * x) + x * (xy * y - yy * x)
-  if (Math.abs(det) < 1e-12)
-    return null
-  const a = (r1 * (yy * w - y * y) - xy * (r2 * w - y * r3) + x * (r2 * y - yy * r3)) / det
-  const b = (xx * (r2 * w - y * r3) - r1 * (xy * w - y * x) + x * (xy * r3 - r2 * x)) / det
-  const c = (xx * (yy * r3 - r2 * y) - xy * (xy * r3 - r2 * x) + r1 * (xy * y - yy * x)) / det
-  return [a, b, c]
 }
