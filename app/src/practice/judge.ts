@@ -4,8 +4,8 @@
 //
 // The drawn line is first steadied: a finger's pointer reports a sample every few milliseconds,
 // each a pixel or two off, and a slow stroke at 120 Hz or more is mostly that jitter, half again
-// as long as the line the finger meant. Only points a few pixels apart are kept, and those are
-// averaged with their neighbours, before anything is measured.
+// as long as the line the finger meant. Only points some 6 px apart are kept, and those are
+// averaged with their near neighbours, before anything is measured.
 //
 // A stroke is compared with the centre line (median) of the expected stroke and of every stroke still
 // to come, by the discrete Fréchet distance between the two lines resampled evenly along their
