@@ -141,17 +141,11 @@ describe('start preload', () => {
   it.each([
     { hash: '#/pages/practice/practice?zi=%E4%B8%AD', zi: '中' },
     { hash: '#/pages/practice/practice?from=share&zi=%E9%BE%99', zi: '龙' },
-  ])('fetches what the practice page for $hash draws first: its stroke data, and once that has come, the app (to run once the first screen is drawn, see below) and the page\'s own chunks and styles', ({ hash, zi }) => {
+  ])('fetches what the practice page for $hash draws first: its stroke data, and leaves the app to the first screen (see below)', ({ hash, zi }) => {
     expect(run(hash)).toEqual({ links: [`preload ${strokeDataAddress(SERVER, zi)}`], images: [] })
     // Fetched as the page fetches it (CORS, no cookies elsewhere), so the page's request takes it.
     const data = given[0] as HTMLLinkElement
     expect({ as: data.as, crossOrigin: data.crossOrigin, marked: data.hasAttribute(EARLY_STROKE_DATA) }).toEqual({ as: 'fetch', crossOrigin: 'anonymous', marked: true })
-    data.dispatchEvent(new Event('load'))
-    expect(asked()).toEqual([`preload ${strokeDataAddress(SERVER, zi)}`, 'modulepreload ./assets/index.js', ...CHUNKS])
-    expect((given.at(-1) as HTMLLinkElement).crossOrigin).toBe('anonymous')
-    // Asked for once, also where the data could not come.
-    data.dispatchEvent(new Event('error'))
-    expect(asked()).toHaveLength(5)
   })
 
   it('fetches the data where the page draws no first screen, and runs the app at once', () => {
@@ -198,18 +192,18 @@ describe('start preload', () => {
 
 describe('start preload reads the address as the app does', () => {
   beforeEach(() => onScreen(360, 2))
-  /** What the start asks for first on the page the app opens for `hash`, from the app's own reading of it. */
+  /** What the start asks for ahead of the app for the page the app opens for `hash`, from the app's own reading of it. */
   function wanted(hash: string): string[] {
     const opened = locationAddress(hash, APP_CONFIG.entryRoute)
     const route = opened?.ok ? opened.value.route : APP_CONFIG.entryRoute
     const zi = opened?.ok ? pageCharacter(opened.value.query) : ''
     if (route === APP_CONFIG.entryRoute)
-      return [APP, ...plan.home]
-    if (route === PRACTICE_ROUTE)
-      return zi ? [`preload ${strokeDataAddress(SERVER, zi)}`, APP] : [APP]
+      return plan.home
+    if (route === PRACTICE_ROUTE && zi)
+      return [`preload ${strokeDataAddress(SERVER, zi)}`]
     if (route === CHARACTER_ROUTE && zi)
-      return [`modulepreload ./assets/chars-${detailShardOf(zi)}.js`, APP]
-    return [APP]
+      return [`modulepreload ./assets/chars-${detailShardOf(zi)}.js`]
+    return []
   }
 
   /**
@@ -217,13 +211,8 @@ describe('start preload reads the address as the app does', () => {
    * picture's part of the table, the data and the home pictures.
    */
   function asks(hash: string): string[] {
-    const { images } = run(hash)
-    // As the early data comes.
-    for (const link of document.head.querySelectorAll(`link[${EARLY_STROKE_DATA}]`))
-      link.dispatchEvent(new Event('load'))
-    const links = asked()
-    const app = links.map(link => link === `modulepreload ${plan.app}` ? APP : link)
-    return [...app.filter(link => link === APP || /^(?:modulepreload \.\/assets\/chars-|preload .*bishun-strokes)/.test(link)), ...images.filter(image => plan.home.includes(image))]
+    const { links, images } = run(hash)
+    return [...links.filter(link => /^(?:modulepreload \.\/assets\/chars-|preload .*bishun-strokes)/.test(link)), ...images.filter(image => plan.home.includes(image))]
   }
 
   it.each([
@@ -433,6 +422,9 @@ describe('first screen of a practice link', () => {
     await vi.waitFor(() => expect(appRuns()).toBe(1))
     expect(title()).toBe('【十】书写练习')
     expect(document.getElementById('first-view')!.classList.contains('first-view-labelled')).toBe(true)
+    // The app, then the page's chunks and styles, as the app asks for them.
+    expect(asked()).toEqual([`preload ${strokeDataAddress(SERVER, '十')}`, APP, 'modulepreload ./assets/practice.js', 'modulepreload ./assets/records.js', 'preload ./assets/practice.css'])
+    expect((given.at(-1) as HTMLLinkElement).crossOrigin).toBe('anonymous')
   })
 
   it.each([

@@ -159,42 +159,24 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
   if (route === plan.practice) {
     const data = plan.strokeData[0] + unit + plan.strokeData[1]
     // One character, as the links the app shares carry: the page's first screen is drawn from its
-    // stroke data at once, and the app runs once that is on the screen (drawFirstView): before, it
-    // would take the thread the drawing needs.
+    // stroke data at once, and only then are the app and the page's chunks asked for and run
+    // (drawFirstView): run before, they would take the thread the drawing needs, and on a slow link
+    // their bytes would share the line with the data's.
     const drawsFirstView = hasPicture && zi.length === 1
     // The stroke data first, then the app, then the page's own chunks and styles, each asked for as
     // the app then asks (the page's fetch and the app's style sheets: CORS, no cookies elsewhere),
-    // so that the app's request takes the early one. Where the first screen is drawn, the app and
-    // the chunks are only fetched, and once the data has come: on a slow link their bytes would
-    // share the line with the data's.
-    const chunks = () => {
-      for (const script of plan.practiceScripts)
-        hint('modulepreload', script)
-      for (const style of plan.practiceStyles)
-        hint('preload', style, { as: 'style', crossOrigin: 'anonymous' })
-    }
-    if (!fetches) {
-      startApp()
-    }
-    else if (drawsFirstView) {
-      const early = hint('preload', data, { as: 'fetch', crossOrigin: 'anonymous', fetchPriority: 'high', mark: plan.earlyMark })
+    // so that the app's request takes the early one.
+    if (fetches && zi)
+      hint('preload', data, { as: 'fetch', crossOrigin: 'anonymous', fetchPriority: 'high', mark: plan.earlyMark })
+    if (fetches && drawsFirstView) {
       start.dataset.firstViewStartsApp = ''
-      let fetched = false
-      const after = () => {
-        if (fetched)
-          return
-        fetched = true
-        hint('modulepreload', plan.app)
-        chunks()
-      }
-      early.addEventListener('load', after, { once: true })
-      early.addEventListener('error', after, { once: true })
     }
     else {
-      if (zi)
-        hint('preload', data, { as: 'fetch', crossOrigin: 'anonymous', fetchPriority: 'high', mark: plan.earlyMark })
       startApp()
-      chunks()
+      for (const script of fetches ? plan.practiceScripts : [])
+        hint('modulepreload', script)
+      for (const style of fetches ? plan.practiceStyles : [])
+        hint('preload', style, { as: 'style', crossOrigin: 'anonymous' })
     }
     if (drawsFirstView) {
       start.classList.add('first-view')
@@ -261,7 +243,8 @@ function drawFirstView(plan: FirstViewPlan, titleOf: (hanzi: string) => string, 
     view.classList.add('first-view-labelled')
   }
   if (data !== undefined) {
-    // The app, where the first script left it to this one (not with the offline worker in charge).
+    // The app and the page's chunks, where the first script left them to this one (not with the
+    // offline worker in charge), asked for as the app then asks for them.
     const startApp = () => {
       label()
       if (start.dataset.firstViewStartsApp === undefined)
@@ -271,6 +254,20 @@ function drawFirstView(plan: FirstViewPlan, titleOf: (hanzi: string) => string, 
       script.type = 'module'
       script.src = plan.app
       document.head.appendChild(script)
+      for (const chunk of plan.practiceScripts) {
+        const link = document.createElement('link')
+        link.rel = 'modulepreload'
+        link.href = chunk
+        document.head.appendChild(link)
+      }
+      for (const style of plan.practiceStyles) {
+        const link = document.createElement('link')
+        link.rel = 'preload'
+        link.as = 'style'
+        link.crossOrigin = 'anonymous'
+        link.href = style
+        document.head.appendChild(link)
+      }
     }
     const outline = view.querySelector('.first-view-outline')!
     // The same request as the page's own, which the first script asked for already.
@@ -313,7 +310,7 @@ function drawFirstView(plan: FirstViewPlan, titleOf: (hanzi: string) => string, 
 }
 
 /** What the second script needs of the plan. */
-type FirstViewPlan = Pick<PreloadPlan, 'app' | 'placeholder' | 'firstView' | 'practiceView'>
+type FirstViewPlan = Pick<PreloadPlan, 'app' | 'practiceScripts' | 'practiceStyles' | 'placeholder' | 'firstView' | 'practiceView'>
 
 /** The inline script that asks for what the first page shows, with the plan (its markup left out). */
 export function preloadScript(plan: PreloadPlan): string {
@@ -323,7 +320,7 @@ export function preloadScript(plan: PreloadPlan): string {
 
 /** The inline script that puts in the first screen. */
 export function firstViewScript(plan: PreloadPlan): string {
-  const used: FirstViewPlan = { app: plan.app, placeholder: plan.placeholder, firstView: plan.firstView, practiceView: plan.practiceView }
+  const used: FirstViewPlan = { app: plan.app, practiceScripts: plan.practiceScripts, practiceStyles: plan.practiceStyles, placeholder: plan.placeholder, firstView: plan.firstView, practiceView: plan.practiceView }
   // `<\/` so that no markup in the plan can close the script element.
   const markup = JSON.stringify(used).replaceAll('</', '<\\/')
   return `(${drawFirstView.toString()})(${markup}, ${pageTitle.toString()}, ${practiceTitle.toString()})`
