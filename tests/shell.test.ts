@@ -76,7 +76,7 @@ describe('app shell', () => {
     const page = await phone.open()
     await backWhenCharacterPageAppears(page)
     await page.locator('.app-index-channel-item', { hasText: '笔' }).tap()
-    // Above the app's first entry the page's entry is written at once: a back off that entry would leave the app.
+    // The page's entry was written before the page could appear: a back off the entry below would leave the app.
     await expect.poll(() => page.locator('body').getAttribute('data-went-back')).toBe('true')
     await expect.poll(() => page.locator('.page-layer[data-route="pages/hanzi/hanzi"]').count()).toBe(0)
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
@@ -93,8 +93,8 @@ describe('app shell', () => {
     await expect.poll(() => page.url()).toContain('#/pages/pinyin2/pinyin2')
     await backWhenCharacterPageAppears(page)
     await list.locator('.sectioned-list-cells > *', { hasText: '绿' }).tap()
-    // The back came before the character page's entry was written.
-    await expect.poll(() => page.locator('body').getAttribute('data-went-back')).toBe('false')
+    // The character page's entry was written before the page could appear.
+    await expect.poll(() => page.locator('body').getAttribute('data-went-back')).toBe('true')
     await expect.poll(() => page.locator('.page-layer[data-route="pages/hanzi/hanzi"]').count()).toBe(0)
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/pinyin2/pinyin2')
     expect(await topPage(page).locator('.title-bar-title').textContent()).toBe('拼音分类： lü')
@@ -136,16 +136,16 @@ describe('app shell', () => {
 
   it('opens a deep link on top of the home tab, which is laid out only when it comes to the top', async () => {
     const page = await phone.open('#/pages/hanzi/hanzi?zi=江')
-    const fonts = () => page.evaluate(() => performance.getEntriesByType('resource').filter(entry => entry.name.endsWith('.woff2')).length)
+    const fonts = () => page.evaluate(() => performance.getEntriesByType('resource').map(entry => entry.name).filter(name => name.endsWith('.woff2')))
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/hanzi/hanzi')
     await page.locator('.app-hanzi-bishun-real-shown').waitFor()
     // The home tab's tiles are in the character font; under the character page nothing asks for it.
-    expect(await fonts()).toBe(0)
+    expect(await fonts()).toEqual([])
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/index/index')
     const tile = topPage(page).locator('.app-index-channel-item').first()
     expect((await tile.boundingBox())?.width).toBeGreaterThan(50)
-    await expect.poll(fonts).toBeGreaterThan(0)
+    await expect.poll(async () => (await fonts()).length).toBeGreaterThan(0)
   })
 
   it.each([

@@ -299,21 +299,18 @@ describe('navigator with the shell', () => {
     expect(ahead.top()?.route).toBe('pages/index/index')
   })
 
-  it('keeps the history in step when pages are opened and left before their first frame is out', async () => {
+  it('keeps the history in step when pages are opened and left, and tabs switched, before their first frame is out', async () => {
     const hash = () => decodeURIComponent(location.hash)
     await navigator.navigateTo('../search/search', 'pages/index/index')
     await navigator.navigateTo('../hanzi/hanzi?zi=中', 'pages/search/search')
-    // Neither entry is written yet; going back writes them first, in order, then steps back once.
+    // An opened page's entry is written as the page is put on the stack, before it can appear.
+    expect(hash()).toBe('#/pages/hanzi/hanzi?zi=中')
+    expect(history.state).toMatchObject({ pushed: ['pages/search/search', 'pages/hanzi/hanzi?zi=中'], depth: 2 })
     navigator.navigateBack()
     await settle()
     expect(navigator.top()?.route).toBe('pages/search/search')
     expect(hash()).toBe('#/pages/search/search')
     expect(history.state).toMatchObject({ tab: 'pages/index/index', pushed: ['pages/search/search'] })
-    await navigator.navigateTo('../hanzi/hanzi?zi=一', 'pages/search/search')
-    await settle()
-    expect(hash()).toBe('#/pages/hanzi/hanzi?zi=一')
-    navigator.navigateBack()
-    await settle()
     navigator.navigateBack()
     await settle()
     expect(navigator.top()?.route).toBe('pages/index/index')
@@ -324,11 +321,10 @@ describe('navigator with the shell', () => {
     await settle()
     expect(hash()).toBe('#/pages/pinyin1/pinyin1')
     expect(history.state).toMatchObject({ tab: 'pages/pinyin1/pinyin1', pushed: [] })
-    // A tab's entry, too, is written after its first frame, and before an opening that follows at once.
+    // A tab's entry is written after its first frame, and before an opening that follows at once.
     await navigator.switchTab('pages/bushou1/bushou1')
     expect(hash()).toBe('#/pages/pinyin1/pinyin1')
     await navigator.navigateTo('../bushou2/bushou2?bushou=氵', 'pages/bushou1/bushou1')
-    await settle()
     expect(hash()).toBe('#/pages/bushou2/bushou2?bushou=氵')
     navigator.navigateBack()
     await settle()
@@ -337,27 +333,12 @@ describe('navigator with the shell', () => {
     expect(history.state).toMatchObject({ tab: 'pages/bushou1/bushou1', pushed: [] })
   })
 
-  it('writes the entry of a page opened above the app\'s first entry at once, where a back would leave the app', async () => {
-    const hash = () => decodeURIComponent(location.hash)
-    await navigator.navigateTo('../search/search', 'pages/index/index')
-    expect(hash()).toBe('#/pages/search/search')
-    expect(history.state).toMatchObject({ pushed: ['pages/search/search'], depth: 1 })
-    // Further up, it waits for the page's first frame.
-    await navigator.navigateTo('../hanzi/hanzi?zi=中', 'pages/search/search')
-    expect(hash()).toBe('#/pages/search/search')
-    await settle()
-    expect(hash()).toBe('#/pages/hanzi/hanzi?zi=中')
-    expect(history.state).toMatchObject({ depth: 2 })
-  })
-
-  it('lands a browser back on the page below even when it comes before the opened page\'s entry is written', async () => {
+  it('lands a browser back in the moment a page appears on the page below', async () => {
     const hash = () => decodeURIComponent(location.hash)
     await navigator.switchTab('pages/pinyin1/pinyin1')
     await navigator.navigateTo('../pinyin2/pinyin2?fenlei=lü', 'pages/pinyin1/pinyin1')
-    await settle()
     await navigator.navigateTo('../hanzi/hanzi?zi=绿', 'pages/pinyin2/pinyin2')
-    // The browser's own back, in the moment the character page appears: its entry is not out yet.
-    expect(hash()).toBe('#/pages/pinyin2/pinyin2?fenlei=lü')
+    // The browser's own back, at once: the character page has not had a frame yet.
     history.back()
     await vi.waitFor(() => expect(events).toContain('hanzi#4 hide'))
     await settle()
@@ -365,12 +346,28 @@ describe('navigator with the shell', () => {
     expect(events.slice(-2)).toEqual(['hanzi#4 hide', 'pinyin2#3 show'])
     expect(hash()).toBe('#/pages/pinyin2/pinyin2?fenlei=lü')
     expect(history.state).toMatchObject({ tab: 'pages/pinyin1/pinyin1', pushed: ['pages/pinyin2/pinyin2?fenlei=lü'] })
-    // The character page's entry never comes out after all, and the next back leaves the list.
-    await new Promise(resolve => setTimeout(resolve, 50))
-    expect(hash()).toBe('#/pages/pinyin2/pinyin2?fenlei=lü')
+    // The next back leaves the list.
     history.back()
     await vi.waitFor(() => expect(navigator.top()?.route).toBe('pages/pinyin1/pinyin1'))
     expect(hash()).toBe('#/pages/pinyin1/pinyin1')
+  })
+
+  it('drops an opening whose code is still coming when a back comes: the back is from the page on show', async () => {
+    const loaders = loadersOf(events)
+    let arrive = () => {}
+    const arrived = new Promise<void>((resolve) => { arrive = resolve })
+    const slow = new Navigator({ ...loaders, 'pages/hanzi/hanzi': async query => arrived.then(() => loaders['pages/hanzi/hanzi'](query)) }, fakeServices(logs))
+    await restartShell(slow)
+    await slow.navigateTo('../search/search', 'pages/index/index')
+    const opening = slow.navigateTo('../hanzi/hanzi?zi=中', 'pages/search/search')
+    history.back()
+    await vi.waitFor(() => expect(slow.top()?.route).toBe('pages/index/index'))
+    arrive()
+    await opening
+    await settle()
+    expect(slow.top()?.route).toBe('pages/index/index')
+    expect(decodeURIComponent(location.hash)).toBe('#/pages/index/index')
+    expect(events.some(event => event.startsWith('hanzi'))).toBe(false)
   })
 
   it('fires show again, and only show, when the app returns from the background', async () => {

@@ -53,11 +53,10 @@ export class Navigator {
   #warmed = new Set<RouteName>()
   /** The tabs made ahead, each with the tab it was made under. */
   #madeUnder = new Map<RouteName, TabRoute>()
-  /**
-   * A history entry just made (a page opened, a tab shown), written once its first frame is out
-   * (see navigateTo); for an opened page, also the entry the browser is on meanwhile, its page's.
-   */
-  #historyToWrite?: { write: () => void, below?: { state: unknown, url: string } }
+  /** A tab's history entry, written once the tab's first frame is out (see switchTab). */
+  #historyToWrite?: () => void
+  /** A back came while a page was being opened: the opening is dropped (see navigateTo). */
+  #openingDropped = false
 
   constructor(loaders: PageLoaders, services: Services, nextPages: NextPages = {}) {
     this.#loaders = loaders
@@ -130,21 +129,20 @@ export class Navigator {
     if (this.#pending)
       return
     this.#pending = true
+    this.#openingDropped = false
     try {
       const entry = await this.#createEntry(resolved.value)
+      if (this.#openingDropped) {
+        // The user went back while the page's code was coming: the back was from the page they
+        // saw, and the page they left it for is no place for this one.
+        this.#controls.delete(entry.key)
+        return
+      }
       this.#apply(push(this.state.value, entry))
-      // The browser's history entry is written after the page's first frame: writing it costs the
-      // tap several milliseconds on a slow phone and shows nothing. Anything else that touches the
-      // history writes it first, so the entries stay in order. A back that comes before it steps
-      // off the entry below, which the popstate handler puts back; but a back off the app's first
-      // entry leaves the app, which nothing can undo, so above that entry it is written at once.
-      const written = this.#historyState(0)
-      const write = () => history.pushState({ ...written, depth: entryDepth() + 1 }, '', `#/${locationOf(entry)}`)
+      // The browser's history entry is written in the same task as the page is put on the stack,
+      // before it can appear: a back at any moment after that leaves this page and only this one.
       this.#writeHistoryNow()
-      if (entryDepth() === 0)
-        write()
-      else
-        this.#writeHistoryAfterFrame(write, true)
+      history.pushState(this.#historyState(entryDepth() + 1), '', `#/${locationOf(entry)}`)
     }
     catch (error) {
       if (reloadForNewBuild(error, `#/${pageLocation(resolved.value.route, resolved.value.queryText)}`, 'push'))
@@ -195,6 +193,10 @@ export class Navigator {
     else if (resolved)
       this.#services.log(`${resolved.reason}，已打开首页`)
     const tab = !target ? ENTRY : isTabRoute(target.route) ? target.route : OPENED_FROM_TAB[target.route] ?? ENTRY
+    // The linked page's code first: waiting for it with the tab already on top would let a frame
+    // draw the tab (and fetch its fonts) on its way to being covered.
+    if (target && !isTabRoute(target.route))
+      await this.#loadComponent(target.route, target.query)
     await this.#showTab(tab)
     history.replaceState(this.#historyState(entryDepth()), '', `#/${tab}`)
     if (target && !isTabRoute(target.route)) {
@@ -272,34 +274,26 @@ export class Navigator {
     }
   }
 
-  /** `opened`: the entry is a new one above the browser's current entry (a page opened). */
-  #writeHistoryAfterFrame(write: () => void, opened = false): void {
+  #writeHistoryAfterFrame(write: () => void): void {
     this.#writeHistoryNow()
-    const below = opened ? { state: history.state as unknown, url: location.href } : undefined
-    const pending = { write, below }
-    this.#historyToWrite = pending
+    this.#historyToWrite = write
     justAfterFrame(() => {
-      if (this.#historyToWrite === pending)
+      if (this.#historyToWrite === write)
         this.#writeHistoryNow()
     })
   }
 
   #writeHistoryNow(): void {
-    const pending = this.#historyToWrite
+    const write = this.#historyToWrite
     this.#historyToWrite = undefined
-    pending?.write()
+    write?.()
   }
 
   async #onPopState(saved: HistoryState | null): Promise<void> {
-    const pending = this.#historyToWrite
+    // A tab's entry still waiting is no longer wanted: the browser has left the entry it was for.
     this.#historyToWrite = undefined
-    if (pending?.below && saved?.linnow) {
-      // The browser went back before the entry of the page just opened was written, so it
-      // stepped off the entry of the page below it, one page too far. The back was meant for the
-      // page just opened: the page below stays, and its entry goes back on the history.
-      history.pushState(pending.below.state, '', pending.below.url)
-      saved = pending.below.state as HistoryState
-    }
+    if (this.#pending)
+      this.#openingDropped = true
     if (!saved?.linnow) {
       // The address was edited by hand: start over from what it names.
       this.#apply(back(this.state.value, this.state.value.pushed.length))
