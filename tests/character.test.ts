@@ -154,8 +154,10 @@ describe('character page', () => {
       await expect.poll(() => topPage(page).locator('.title-bar-title').textContent()).toBe('【凸】的写字笔顺动画')
       await expect.poll(() => factRows(page)).toEqual(TU_FACTS)
     }
-    await expect.poll(() => encoded.requests.filter(path => path.startsWith('/bishun')).sort())
-      .toEqual(plain.requests.filter(path => path.startsWith('/bishun')).sort())
+    // The same pictures: how many requests each takes depends on whether the page's own image view
+    // finds its picture's early download done or still under way.
+    const pictures = (requests: string[]) => [...new Set(requests.filter(path => path.startsWith('/bishun')))].sort()
+    await expect.poll(() => pictures(encoded.requests)).toEqual(pictures(plain.requests))
     await expect.poll(() => encoded.page.logs).toContain('%E5%87%B8')
   })
 
@@ -253,7 +255,8 @@ describe('character page', () => {
       await expect.poll(() => hanzi.locator(selector).first().evaluate((img: HTMLImageElement) => img.complete ? img.naturalWidth : 0), { message: selector }).toBe(width)
     await hanzi.locator('.app-hanzi-yunbi').tap()
     await expect.poll(() => hanzi.locator('.app-hanzi-yunbi-donghua').evaluate((img: HTMLImageElement) => img.complete ? img.naturalWidth : 0)).toBe(width)
-    expect(requests.filter(path => path.includes('/20984_')).sort()).toEqual([
+    // Each picture once or twice (an early download and the image view's own can both go out), and only at this width.
+    expect([...new Set(requests.filter(path => path.includes('/20984_')))].sort()).toEqual([
       `/bishun-anim/20984_anim${at}.gif`, `/bishun-fenbu/20984_fenbu${at}.png`,
       `/bishun-yunbi-anim/20984_anim${at}.gif`, `/bishun-yunbi-poster/20984_yunbi${at}.png`,
     ])
