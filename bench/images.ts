@@ -8,6 +8,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { picturePath } from '../contract/addresses.ts'
 import { PICTURE_KINDS } from '../server/images/imagePaths.ts'
+import { renderPicture } from '../server/images/renderers.ts'
 import { createImageServer } from '../server/images/route.ts'
 import { hasStrokeData, loadStrokeData } from '../server/strokes/strokeData.ts'
 import { median, percentile, REPO_ROOT, RESULTS, writeResults } from './lib.ts'
@@ -30,7 +31,7 @@ await mkdir(SCRATCH, { recursive: true })
 
 // 1. Cold renders, one after another on this one thread.
 for (const char of sample.slice(0, 5))
-  PICTURE_KINDS.forEach(kind => kind.render(loadStrokeData(char)!))
+  PICTURE_KINDS.forEach(kind => renderPicture(kind, loadStrokeData(char)!))
 const times = PICTURE_KINDS.map(() => [] as number[])
 const sizes = PICTURE_KINDS.map(() => [] as number[])
 const animFiles: string[] = []
@@ -38,7 +39,7 @@ for (const char of sample) {
   const data = loadStrokeData(char)!
   for (const [k, kind] of PICTURE_KINDS.entries()) {
     const started = performance.now()
-    const body = kind.render(data)
+    const body = renderPicture(kind, data)
     times[k]!.push(performance.now() - started)
     sizes[k]!.push(body.byteLength)
     if (kind.contentType === 'image/gif') {
@@ -60,7 +61,7 @@ for (const [i, char] of sample.entries()) {
   const data = loadStrokeData(char)!
   for (const [k, kind] of PICTURE_KINDS.entries()) {
     const started = performance.now()
-    const body = kind.render(data, 1080)
+    const body = renderPicture(kind, data, 1080)
     sharpTimes[k]!.push(performance.now() - started)
     sharpRatios[k]!.push(body.byteLength / sizes[k]![i]!)
     sharpTotals[k]!.small += sizes[k]![i]!
@@ -75,7 +76,7 @@ const burst: Record<string, number[]> = { 'main thread': [], 'render threads': [
 for (let round = 0; round < 2; round++) {
   for (const mode of Object.keys(burst)) {
     const dir = join(SCRATCH, `burst-${mode}-${round}`)
-    const images = createImageServer({ cacheDir: dir, render: mode === 'main thread' ? (kind, _char, data) => kind.render(data) : undefined })
+    const images = createImageServer({ cacheDir: dir, render: mode === 'main thread' ? (kind, _char, data) => renderPicture(kind, data) : undefined })
     if (mode !== 'main thread')
       await images.routes.request(`/${picturePath(PICTURE_KINDS[0]!, sample[0]!)}`)
     const started = performance.now()

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { writeFileAtomic } from '../../server/cache/atomicFile.ts'
 import { isWholePicture, PICTURE_KINDS } from '../../server/images/imagePaths.ts'
+import { renderPicture } from '../../server/images/renderers.ts'
 import { renderSharePage, type SharePageOptions } from '../../server/share/page.ts'
 import { strokeDataText } from '../../server/strokes/route.ts'
 import { hasStrokeData, isComposedStrokeData, loadStrokeData, strokeNames } from '../../server/strokes/strokeData.ts'
@@ -54,7 +55,7 @@ export default async function exportCharacter(task: ExportTask): Promise<ExportR
       continue
     }
     const started = performance.now()
-    const body = kind ? kind.render(loadStrokeData(task.char)!, file.width) : renderSharePage(task.char, task.share)
+    const body = kind ? renderPicture(kind, loadStrokeData(task.char)!, file.width) : renderSharePage(task.char, task.share)
     result.renderMs += performance.now() - started
     if (body === null)
       continue

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { loadStrokeData } from '../strokes/strokeData.ts'
 import { picturePath } from '../../contract/addresses.ts'
 import { PICTURE_KINDS } from './imagePaths.ts'
+import { renderPicture } from './renderers.ts'
 import { createImageServer } from './route.ts'
 
 // A real tiny disk: a 1 MiB tmpfs. Mounting needs root (CI runs as root); elsewhere this says why it skips.
@@ -27,7 +28,7 @@ afterAll(() => {
 
 const CHARS = '江一'
 // Drawn here once, to compare with what the server sends.
-const paths = [...CHARS].flatMap(char => PICTURE_KINDS.map(kind => ({ path: `/${picturePath(kind, char)}`, bytes: kind.render(loadStrokeData(char)!) })))
+const paths = [...CHARS].flatMap(char => PICTURE_KINDS.map(kind => ({ path: `/${picturePath(kind, char)}`, bytes: renderPicture(kind, loadStrokeData(char)!) })))
 
 function serverOn(cacheDir: string) {
   const warnings: string[] = []
@@ -35,7 +36,7 @@ function serverOn(cacheDir: string) {
   const server = createImageServer({
     cacheDir,
     warn: message => warnings.push(message),
-    render: (kind, _char, data) => (renders++, kind.render(data)),
+    render: (kind, _char, data) => (renders++, renderPicture(kind, data)),
   })
   return { ...server, warnings, renders: () => renders }
 }

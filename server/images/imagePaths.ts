@@ -1,17 +1,13 @@
-import { renderDirectionAnimation, renderDirectionPoster, renderStepChart, renderStrokeAnimation, type Strokes } from '../render/pictures.ts'
-import { PICTURE_WIDTHS, PICTURES, pictureSuffix, type PictureKind as PictureAddress, type PictureWidth } from '../../contract/addresses.ts'
+// What the serving processes know of the pictures: where each kind lives and what it is. How each is
+// drawn is in renderers.ts, which only the render threads (and tests) load: the drawing code and its
+// native rasteriser cost every process that loads them memory and threads of their own.
+import { PICTURE_WIDTHS, PICTURES, pictureSuffix, type PictureKind, type PictureWidth } from '../../contract/addresses.ts'
 import { characterOfCodeFile } from '../../contract/codes.ts'
 import { isWholeGif, isWholePng } from './wholeFile.ts'
 
-/** A picture's place and type, and how it is drawn from the character's strokes. */
-export type PictureKind = PictureAddress & { render: (data: Strokes, width?: PictureWidth) => Uint8Array }
+export type { PictureKind }
 
-export const PICTURE_KINDS: readonly PictureKind[] = [
-  { ...PICTURES.strokeAnimation, render: renderStrokeAnimation },
-  { ...PICTURES.stepChart, render: renderStepChart },
-  { ...PICTURES.directionPoster, render: renderDirectionPoster },
-  { ...PICTURES.directionAnimation, render: renderDirectionAnimation },
-]
+export const PICTURE_KINDS: readonly PictureKind[] = [PICTURES.strokeAnimation, PICTURES.stepChart, PICTURES.directionPoster, PICTURES.directionAnimation]
 
 /** A picture a file name asks for: the character and the width to draw it at. */
 export type PictureRequest = { char: string, width: PictureWidth }

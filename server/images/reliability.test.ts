@@ -9,6 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { decodeGif } from '../render/gifFrames.ts'
 import { picturePath } from '../../contract/addresses.ts'
 import { isWholePicture, PICTURE_KINDS } from './imagePaths.ts'
+import { renderPicture } from './renderers.ts'
 import { createImageServer } from './route.ts'
 import { serveOnFreePort } from '../testing/rawHttp.ts'
 import { RenderBusyError } from '../calls.ts'
@@ -37,7 +38,7 @@ describe('under load and when killed', () => {
       render: (kind, _char, data) => {
         const key = `${kind.folder}/${data.strokes.length}:${data.strokes[0]!.slice(0, 40)}`
         renders.set(key, (renders.get(key) ?? 0) + 1)
-        return kind.render(data)
+        return renderPicture(kind, data)
       },
     })
     const server = await serveOnFreePort(new Hono().route('/', routes))
@@ -105,7 +106,7 @@ describe('under load and when killed', () => {
       render: (kind, _char, data) => {
         if (busy)
           throw new RenderBusyError()
-        return kind.render(data)
+        return renderPicture(kind, data)
       },
     })
     const cached = `/${picturePath(PICTURE_KINDS[0]!, '一')}`

@@ -4,13 +4,10 @@
 import Tinypool from 'tinypool'
 import type { StrokeData } from '../strokes/strokeData.ts'
 import type { PictureWidth } from '../../contract/addresses.ts'
-import { PICTURE_KINDS } from './imagePaths.ts'
+import { renderPicture as draw } from './renderers.ts'
 
 export type RenderTask = { folder: string, data: StrokeData, width: PictureWidth }
 
 export default function renderPicture({ folder, data, width }: RenderTask): Uint8Array {
-  const kind = PICTURE_KINDS.find(k => k.folder === folder)
-  if (!kind)
-    throw new Error(`no pictures in ${folder}`)
-  return Tinypool.move(kind.render(data, width)) as Uint8Array
+  return Tinypool.move(draw({ folder }, data, width)) as Uint8Array
 }

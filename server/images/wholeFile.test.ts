@@ -5,13 +5,14 @@ import { describe, expect, it } from 'vitest'
 import { loadStrokeData } from '../strokes/strokeData.ts'
 import { picturePath } from '../../contract/addresses.ts'
 import { PICTURE_KINDS } from './imagePaths.ts'
+import { renderPicture } from './renderers.ts'
 import { createImageServer, pictureCacheKey } from './route.ts'
 import { isWholeGif, isWholePng } from './wholeFile.ts'
 
 const data = loadStrokeData('江')!
 const [anim, fenbu] = [PICTURE_KINDS[0]!, PICTURE_KINDS[1]!]
-const gif = anim.render(data)
-const png = fenbu.render(data)
+const gif = renderPicture(anim, data)
+const png = renderPicture(fenbu, data)
 // Every length at which a cut copy ends in the trailer byte 0x3B: an end-byte check takes these for whole.
 const trailerCuts = [...gif.keys()].filter(i => gif[i] === 0x3B && i < gif.length - 1).map(i => i + 1)
 
@@ -51,7 +52,7 @@ describe('a picture is whole only when its structure runs to its end', () => {
       await mkdir(dirname(path), { recursive: true })
       await writeFile(path, gif.subarray(0, trailerCuts[0]))
       let renders = 0
-      const { routes } = createImageServer({ cacheDir: dir, render: (kind, _char, strokes) => (renders++, kind.render(strokes)) })
+      const { routes } = createImageServer({ cacheDir: dir, render: (kind, _char, strokes) => (renders++, renderPicture(kind, strokes)) })
       const response = await routes.request(`/${picturePath(anim, '江')}`)
       expect(Buffer.from(await response.arrayBuffer()).equals(gif)).toBe(true)
       expect(renders).toBe(1)

@@ -3,6 +3,7 @@
 import { createFileCache } from '../../cache/fileCache.ts'
 import { loadStrokeData } from '../../strokes/strokeData.ts'
 import { PICTURE_KINDS } from '../imagePaths.ts'
+import { renderPicture } from '../renderers.ts'
 import { pictureCacheKey } from '../route.ts'
 
 const [dir, chars] = process.argv.slice(2)
@@ -12,7 +13,7 @@ for (const char of chars!) {
     const key = pictureCacheKey(kind, char)
     await cache.get(key, () => {
       console.log(`rendering ${key}`)
-      return kind.render(loadStrokeData(char)!)
+      return renderPicture(kind, loadStrokeData(char)!)
     })
     console.log(`stored ${key}`)
   }
