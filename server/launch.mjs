@@ -59,10 +59,18 @@ async function compileServer() {
     },
   }
   const common = { bundle: true, format: 'esm', platform: 'node', target: 'node20', packages: 'external', logLevel: 'warning', plugins: [keepTheirPlace] }
+  // The digests the picture cache keys on, of the sources and data compiled now: built into the
+  // server, so no serving process reads and hashes them (the composed strokes alone are 3.5 MB).
+  const versions = join(OUT_DIR, 'versions.js')
+  await build({ ...common, entryPoints: [join(REPO_ROOT, 'server', 'versions.ts')], outfile: versions })
+  const { digestOfDrawingCode, digestOfStrokeData } = await import(pathToFileURL(versions).href)
+  const digests = { __LINNOW_RENDER_VERSION__: JSON.stringify(digestOfDrawingCode()), __LINNOW_STROKE_DATA_VERSION__: JSON.stringify(digestOfStrokeData()) }
+  await rm(versions)
   await build({
     ...common,
     entryPoints: [join(REPO_ROOT, 'server', 'images', 'renderWorker.ts')],
     outfile: join(OUT_DIR, 'renderWorker.js'),
+    define: digests,
   })
   await build({
     ...common,
@@ -71,7 +79,7 @@ async function compileServer() {
     // The primary loads only its own part; each worker loads the app.
     splitting: true,
     chunkNames: 'chunks/[name]-[hash]',
-    define: { __LINNOW_RENDER_WORKER__: JSON.stringify(pathToFileURL(join(OUT_DIR, 'renderWorker.js')).href) },
+    define: { ...digests, __LINNOW_RENDER_WORKER__: JSON.stringify(pathToFileURL(join(OUT_DIR, 'renderWorker.js')).href) },
   })
   // esbuild keeps a helper process for the next build; there is none.
   await stop()

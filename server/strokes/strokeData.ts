@@ -53,13 +53,22 @@ export const COMPOSED_STROKES_PATH = join(import.meta.dirname, '..', '..', 'data
 
 export const strokeCorrections = JSON.parse(CORRECTIONS_TEXT) as CorrectionTable
 
+// Set when the server is compiled (server/launch.mjs), from the files it is compiled beside: each
+// serving process then reads and hashes nothing at start (the composed strokes alone are 3.5 MB).
+declare const __LINNOW_STROKE_DATA_VERSION__: string | undefined
+
+/** A digest of the data package's version, the correction table and the composed strokes, read now. */
+export function digestOfStrokeData(): string {
+  return createHash('sha256')
+    .update(`hanzi-writer-data@${DATA_VERSION}\n`)
+    .update(CORRECTIONS_TEXT)
+    .update(readFileSync(COMPOSED_STROKES_PATH))
+    .digest('hex')
+    .slice(0, 12)
+}
+
 /** Changes whenever the correction table or the data package changes, so rendered caches can key on it. */
-export const strokeDataVersion = createHash('sha256')
-  .update(`hanzi-writer-data@${DATA_VERSION}\n`)
-  .update(CORRECTIONS_TEXT)
-  .update(readFileSync(COMPOSED_STROKES_PATH))
-  .digest('hex')
-  .slice(0, 12)
+export const strokeDataVersion = typeof __LINNOW_STROKE_DATA_VERSION__ === 'string' ? __LINNOW_STROKE_DATA_VERSION__ : digestOfStrokeData()
 
 /** One code point outside ASCII: the only shape a data file is named by, so no name can walk out of the folder. */
 export function isCharacterKey(char: string): boolean {
