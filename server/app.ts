@@ -1,7 +1,8 @@
 import type { Hono } from 'hono'
 import { join } from 'node:path'
 import { createAudioServer } from './audio/route.ts'
-import { createMemoryCache } from './cache/memoryCache.ts'
+import type { FileCache } from './cache/fileCache.ts'
+import { createMemoryCache, type MemoryCache } from './cache/memoryCache.ts'
 import { createHouseApp } from './http/house.ts'
 import { createImageServer, type ImageServerOptions } from './images/route.ts'
 import { createShareServer } from './share/route.ts'
@@ -17,6 +18,9 @@ export type ServerOptions = {
   imageCacheDir?: string
   /** Bytes of hot pictures and share pages kept in memory; default 64 MiB. */
   memoryBytes?: number
+  /** The memory cache and the picture cache, when they are made beforehand (see worker.ts); `memoryBytes` is then theirs. */
+  memory?: MemoryCache
+  pictureCache?: FileCache
   /** How pictures are drawn and cache warnings said, where not by this process itself (see processes.ts). */
   pictures?: Pick<ImageServerOptions, 'render' | 'warn' | 'sharedFolder'>
 }
@@ -38,8 +42,8 @@ export function createApp(options: ServerOptions): Hono {
 /** The app, and the fast paths for the cached pictures it holds in memory (see images/fastPath.ts), which `listen` puts ahead of it. */
 export function createServing(options: ServerOptions): { app: Hono, fastPath: FastPath, front: FrontAnswer } {
   const app = createHouseApp()
-  const memory = createMemoryCache(options.memoryBytes)
-  const images = createImageServer({ cacheDir: imageCacheDirOf(options), memory, ...options.pictures })
+  const memory = options.memory ?? createMemoryCache(options.memoryBytes)
+  const images = createImageServer({ cacheDir: imageCacheDirOf(options), memory, cache: options.pictureCache, ...options.pictures })
   app.route('/', images.routes)
   app.route('/', createAudioServer().routes)
   app.route('/', createShareServer({ memory }).routes)

@@ -1,4 +1,3 @@
-import { getRequestListener } from '@hono/node-server'
 import type { Hono } from 'hono'
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createServer as createNetServer, type AddressInfo } from 'node:net'
@@ -10,6 +9,15 @@ export const HEADERS_TIMEOUT_MS = 10_000
 export const REQUEST_TIMEOUT_MS = 12_000
 /** An idle kept-alive connection is closed after this long. */
 const KEEP_ALIVE_MS = 5_000
+
+/**
+ * The app, or how to load it when the first request reaches it: a serving process starts with only
+ * what answers from memory, and the app, the Hono adapter and the Fetch classes under it (some
+ * 10 MB a process) come with the first request that needs them.
+ */
+export type AppSource = Pick<Hono, 'fetch'> | { load: () => Promise<Pick<Hono, 'fetch'>> }
+
+type AppListener = (request: IncomingMessage, response: ServerResponse) => unknown
 
 /** Answers a request ahead of the app when it can (true), or leaves it to the app (false). */
 export type FastPath = (request: IncomingMessage, response: ServerResponse) => boolean
@@ -69,8 +77,20 @@ export function listenErrorMessage(error: NodeJS.ErrnoException, port: number): 
  * the timeouts above (Node's own defaults hold them for a minute or more, checked only every 30 s),
  * and a burst of new connections waits in a deep queue instead of being refused and retried seconds later.
  */
-export function listen(app: Pick<Hono, 'fetch'>, port: number, onListening: (port: number) => void, options: ListenOptions = {}): Listening {
-  const toApp = getRequestListener(app.fetch)
+export function listen(app: AppSource, port: number, onListening: (port: number) => void, options: ListenOptions = {}): Listening {
+  let appListener: AppListener | undefined
+  let loadingApp: Promise<AppListener> | undefined
+  function toApp(request: IncomingMessage, response: ServerResponse) {
+    if (appListener)
+      return void appListener(request, response)
+    loadingApp ??= Promise.all([import('@hono/node-server'), 'load' in app ? app.load() : app]).then(([{ getRequestListener }, loaded]) => appListener = getRequestListener(loaded.fetch))
+    loadingApp.then(listener => listener(request, response), (error: unknown) => {
+      // Asked again by the next request; this one is told plainly.
+      loadingApp = undefined
+      console.error(error)
+      plainAnswer(response, 500, 'Server error')
+    })
+  }
   const fastPath = options.fastPath
   let draining = false
   let active = 0
@@ -102,7 +122,7 @@ export function listen(app: Pick<Hono, 'fetch'>, port: number, onListening: (por
       return plainAnswer(response, 400, 'Bad request: more than one Host header')
     if (fastPath?.(request, response))
       return
-    void toApp(request, response)
+    toApp(request, response)
   })
   const front = options.front && createFront(server, options.front, KEEP_ALIVE_MS)
   // With a front, a plain socket server takes the connections and the front hands node:http those

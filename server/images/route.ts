@@ -1,13 +1,13 @@
 import { Hono } from 'hono'
 import { RenderBusyError } from '../calls.ts'
-import { createFileCache, type FileCache } from '../cache/fileCache.ts'
+import type { FileCache } from '../cache/fileCache.ts'
 import type { MemoryCache } from '../cache/memoryCache.ts'
 import { entityResponse, IMMUTABLE } from '../http/entity.ts'
 import { readableAnywhere, requestedName } from '../http/house.ts'
-import { renderVersion } from '../render/version.ts'
-import { hasStrokeData as hasData, loadStrokeData as loadData, strokeDataVersion, type StrokeData } from '../strokes/strokeData.ts'
-import { picturePath, type PictureWidth } from '../../contract/addresses.ts'
-import { isWholePicture, PICTURE_KINDS, pictureOfName, type PictureKind } from './imagePaths.ts'
+import { hasStrokeData as hasData, loadStrokeData as loadData, type StrokeData } from '../strokes/strokeData.ts'
+import type { PictureWidth } from '../../contract/addresses.ts'
+import { PICTURE_KINDS, pictureOfName, type PictureKind } from './imagePaths.ts'
+import { cacheKeyOfPath, createPictureCache, pictureCacheKey } from './pictureCache.ts'
 import { createRenderPool } from './renderPool.ts'
 import { createPictureFastPath } from './fastPath.ts'
 import type { FrontAnswer } from '../http/front.ts'
@@ -26,6 +26,8 @@ export type ImageServerOptions = {
   warn?: (message: string, writable: boolean) => void
   /** Other processes use the same cache folder at the same time: leave its temporary files alone at start. */
   sharedFolder?: boolean
+  /** The picture cache, when it is made beforehand (see pictureCache.ts); the options above are then its own. */
+  cache?: FileCache
   /** Draws one picture; default a pool of worker threads running the kind's own renderer. Lets tests count renders. */
   render?: (kind: PictureKind, char: string, data: StrokeData, width: PictureWidth) => Uint8Array | Promise<Uint8Array>
 }
@@ -33,12 +35,7 @@ export type ImageServerOptions = {
 /** A refused cold picture is asked for again after this long: about what the render threads need to draw the pictures in hand. */
 const RETRY_AFTER_SECONDS = 5
 
-/** The key of a picture in the cache: new drawing code or new stroke data start a fresh folder. */
-export function pictureCacheKey(kind: PictureKind, char: string, width: PictureWidth = 640): string {
-  return cacheKeyOfPath(picturePath(kind, char, width))
-}
-
-const cacheKeyOfPath = (path: string) => `${renderVersion}-${strokeDataVersion}/${path}`
+export { pictureCacheKey }
 
 /**
  * The four picture routes, e.g. /bishun-anim/27743_anim.gif, each also at 1,080 pixels
@@ -49,15 +46,7 @@ export function createImageServer(options: ImageServerOptions): { routes: Hono, 
   const loadStrokeData = options.loadStrokeData ?? loadData
   const pool = options.render ? null : createRenderPool()
   const render = options.render ?? ((kind: PictureKind, _char: string, data: StrokeData, width: PictureWidth) => pool!.render({ folder: kind.folder, data, width }))
-  const byFolder = new Map(PICTURE_KINDS.map(kind => [kind.folder, kind]))
-  const cache = createFileCache({
-    dir: options.cacheDir,
-    memory: options.memory,
-    memoryBytes: options.memoryBytes,
-    warn: options.warn,
-    clearPartialFiles: !options.sharedFolder,
-    isWhole: (key, body) => isWholePicture(body, byFolder.get(key.split('/')[1]!)?.contentType ?? ''),
-  })
+  const cache = options.cache ?? createPictureCache(options)
   const routes = new Hono()
   for (const kind of PICTURE_KINDS) {
     routes.use(`/${kind.folder}/*`, readableAnywhere)
