@@ -3,6 +3,7 @@
 // every process. With LINNOW_BENCH_BEFORE=<another checkout>, that checkout's `npm start` too, in
 // the same run. Run alone: npx tsx bench/server-memory.ts
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { loadavg } from 'node:os'
 import { join } from 'node:path'
@@ -12,6 +13,8 @@ import { REPO_ROOT, RESULTS, writeResults } from './lib.ts'
 const BEFORE = process.env.LINNOW_BENCH_BEFORE
 const SCRATCH = join(REPO_ROOT, '.cache', 'bench-server-memory')
 const PROCESSES = 8
+/** The route timed on a process's first request. */
+const FIRST = '/bishun-strokes/27743.json'
 const ROUTES = ['/', '/bishun-anim/27743_anim.gif', '/bishun/6c5f.html', '/bishun-strokes/27743.json', '/audio/pinyin/jiang1.mp3', '/static/privacy.html']
 
 type Sample = { pid: number, rssKb: number, pssKb: number, sharedCleanKb: number, command: string }
@@ -48,7 +51,8 @@ const total = (samples: Sample[], key: 'rssKb' | 'pssKb') => Math.round(samples.
 const isRenderProcess = (s: Sample) => s.command.includes('renderProcess')
 
 /** Starts a checkout's server as its `npm start` script would run it (not through npm, which is no part of the server). */
-function start(name: string, root: string, command: string[]): Promise<{ child: ChildProcess, port: number }> {
+function start(name: string, root: string, command: string[]): Promise<{ child: ChildProcess, port: number, startMs: number }> {
+  const started = performance.now()
   const child = spawn(command[0]!, command.slice(1), {
     cwd: root,
     env: { ...process.env, PORT: '0', LINNOW_SERVER_PROCESSES: String(PROCESSES), LINNOW_DIST: join(SCRATCH, `dist-${name}`), LINNOW_IMAGE_CACHE: join(SCRATCH, `images-${name}`) },
@@ -59,7 +63,7 @@ function start(name: string, root: string, command: string[]): Promise<{ child: 
     createInterface({ input: child.stdout! }).on('line', (line) => {
       const match = /running at http:\/\/localhost:(\d+)\//.exec(line)
       if (match)
-        resolve({ child, port: Number(match[1]) })
+        resolve({ child, port: Number(match[1]), startMs: performance.now() - started })
     })
   })
 }
@@ -69,15 +73,28 @@ const settle = () => new Promise(resolve => setTimeout(resolve, 5_000))
 await rm(SCRATCH, { recursive: true, force: true })
 const loadAtStart = loadavg()[0]!.toFixed(1)
 const targets = [
-  ...(BEFORE ? [{ name: 'before', label: `before: npm start of ${BEFORE}`, root: BEFORE, command: [process.execPath, '--import', 'tsx', 'server/start.ts'] }] : []),
+  // A checkout from before the launcher ran its server through tsx.
+  ...(BEFORE ? [{ name: 'before', label: `before: npm start of ${BEFORE}`, root: BEFORE, command: existsSync(join(BEFORE, 'server', 'launch.mjs')) ? [process.execPath, 'server/launch.mjs'] : [process.execPath, '--import', 'tsx', 'server/start.ts'] }] : []),
   { name: 'ours', label: 'npm start (node server/launch.mjs)', root: REPO_ROOT, command: [process.execPath, 'server/launch.mjs'] },
 ]
 const rows: string[] = []
 const figures: Record<string, unknown> = {}
 for (const target of targets) {
-  const { child, port } = await start(target.name, target.root, target.command)
+  // Once untimed, so that the app is built and the start that counts finds it up to date.
+  const building = await start(target.name, target.root, target.command)
+  building.child.kill('SIGTERM')
+  await new Promise(resolve => building.child.once('exit', resolve))
+  const { child, port, startMs } = await start(target.name, target.root, target.command)
   await settle()
   const atStart = await sample(child.pid!)
+  // The first answer of a process that has answered nothing yet, then the same again from a warm one.
+  const timed = async () => {
+    const from = performance.now()
+    await (await fetch(`http://127.0.0.1:${port}${FIRST}`)).arrayBuffer()
+    return Math.round(performance.now() - from)
+  }
+  const firstMs = await timed()
+  const againMs = await timed()
   // Every route on every process: many short connections, which the kernel hands to all of them.
   for (const path of ROUTES)
     spawnSync('wrk', ['-t2', '-c64', '-d2s', `http://127.0.0.1:${port}${path}`], { stdio: 'ignore' })
@@ -86,8 +103,8 @@ for (const target of targets) {
   child.kill('SIGTERM')
   await new Promise(resolve => child.once('exit', resolve))
   const perProcess = (samples: Sample[]) => samples.map(s => Math.round(s.rssKb / 1024)).join(' / ')
-  rows.push(`| ${target.label} | ${atStart.length} | ${total(atStart, 'rssKb')} | ${total(atStart, 'pssKb')} | ${perProcess(atStart)} | ${total(afterTraffic, 'rssKb')} | ${total(afterTraffic, 'pssKb')} |`)
-  figures[target.name] = { atStart, afterTraffic, rssMbAtStart: total(atStart, 'rssKb'), pssMbAtStart: total(atStart, 'pssKb'), rssMbAfterTraffic: total(afterTraffic, 'rssKb'), pssMbAfterTraffic: total(afterTraffic, 'pssKb') }
+  rows.push(`| ${target.label} | ${atStart.length} | ${total(atStart, 'rssKb')} | ${total(atStart, 'pssKb')} | ${perProcess(atStart)} | ${total(afterTraffic, 'rssKb')} | ${total(afterTraffic, 'pssKb')} | ${Math.round(startMs)} | ${firstMs} | ${againMs} |`)
+  figures[target.name] = { atStart, afterTraffic, startMs: Math.round(startMs), firstMs, againMs, rssMbAtStart: total(atStart, 'rssKb'), pssMbAtStart: total(atStart, 'pssKb'), rssMbAfterTraffic: total(afterTraffic, 'rssKb'), pssMbAfterTraffic: total(afterTraffic, 'pssKb') }
   console.log(rows.at(-1))
 }
 const shared = Math.round((figures.ours as { atStart: Sample[] }).atStart[0]!.sharedCleanKb / 1024)
@@ -97,8 +114,10 @@ await writeResults('server-memory', 'Server memory at rest', [
   '',
   `RSS counts, in each process, the pages of the one Node binary that all of them share (about ${shared} MB of each process's RSS here is shared clean pages); PSS shares them out, so its sum is what the whole server takes from the machine.`,
   '',
-  '| server | processes | RSS MB at start | PSS MB at start | RSS MB each | RSS MB after traffic | PSS MB after traffic |',
-  '|---|---|---|---|---|---|---|',
+  `"start ms" is from starting the command to its saying it is running (the server compiled and the app found up to date); "first answer ms" is ${FIRST} asked of the server that has answered nothing yet, "again ms" the same right after.`,
+  '',
+  '| server | processes | RSS MB at start | PSS MB at start | RSS MB each | RSS MB after traffic | PSS MB after traffic | start ms | first answer ms | again ms |',
+  '|---|---|---|---|---|---|---|---|---|---|',
   ...rows,
 ])
 await writeFile(join(RESULTS, 'server-memory.json'), `${JSON.stringify({ loadAverage: Number(loadAtStart), ...figures }, null, 2)}\n`)
