@@ -9,8 +9,6 @@ import { keepLaterFiles } from '../shell/offline'
 import { OFFLINE_FROM_THE_FIRST_VISIT } from '../shell/offlineRoutes'
 import type { RouteName } from '../shell/routes'
 import { settings } from '../shell/settings'
-import { warmFonts, type FontSample } from '../shell/warmFonts'
-import { PINYIN_LIST, PINYIN_TAB, RADICAL_LIST, RADICAL_TAB } from './fontSamples'
 import { pageCharacter } from './hanzi/hanzi'
 import { hasNoPictureAddress } from './hanzi/missing'
 import { screenPictureWidth, STROKE_PLACEHOLDER, strokeImages } from './hanzi/pictures'
@@ -38,16 +36,15 @@ type ListPageModule = { default: Component, warmCode: () => void }
 
 /**
  * A list page's loader that, the first time (mostly when the tab before it fetches its code ahead,
- * see nextPages), also warms the fonts of the page's first screen and, once loaded, the page's own
- * code in idle time. The module is asked for once: every later opening takes the same promise
- * instead of going through the chunk loader's preload checks again (a few milliseconds of each tap
- * on a slow phone). A failed load is forgotten, so the next opening tries again.
+ * see nextPages), also runs the page's own code once in idle time, once loaded. The module is asked
+ * for once: every later opening takes the same promise instead of going through the chunk loader's
+ * preload checks again (a few milliseconds of each tap on a slow phone). A failed load is
+ * forgotten, so the next opening tries again.
  */
-function withFontsWarmed(load: () => Promise<ListPageModule>, samples: readonly FontSample[]): () => Promise<{ default: Component }> {
+function withCodeWarmed(load: () => Promise<ListPageModule>): () => Promise<{ default: Component }> {
   let loaded: Promise<ListPageModule> | undefined
   return () => {
     if (!loaded) {
-      warmFonts(samples)
       loaded = load()
       loaded.then(module => afterFirstFrame(module.warmCode), () => { loaded = undefined })
     }
@@ -94,10 +91,10 @@ export const pageLoaders: PageLoaders = keepingLaterFiles({
       await loadUnlisted().catch(() => {})
     return { default: HanziPage }
   },
-  'pages/pinyin1/pinyin1': withFontsWarmed(() => import('./pinyin1/pinyin1.vue'), PINYIN_TAB),
-  'pages/pinyin2/pinyin2': withFontsWarmed(() => import('./pinyin2/pinyin2.vue'), PINYIN_LIST),
-  'pages/bushou1/bushou1': withFontsWarmed(() => import('./bushou1/bushou1.vue'), RADICAL_TAB),
-  'pages/bushou2/bushou2': withFontsWarmed(() => import('./bushou2/bushou2.vue'), RADICAL_LIST),
+  'pages/pinyin1/pinyin1': withCodeWarmed(() => import('./pinyin1/pinyin1.vue')),
+  'pages/pinyin2/pinyin2': withCodeWarmed(() => import('./pinyin2/pinyin2.vue')),
+  'pages/bushou1/bushou1': withCodeWarmed(() => import('./bushou1/bushou1.vue')),
+  'pages/bushou2/bushou2': withCodeWarmed(() => import('./bushou2/bushou2.vue')),
   'pages/user/user': () => import('./user/user.vue'),
   'pages/mybrowser/mybrowser': () => import('./mybrowser/mybrowser.vue'),
   'pages/practice/practice': async (query) => {
