@@ -39,6 +39,11 @@ export type FileCache = {
   get: (key: string, make: () => Uint8Array | Promise<Uint8Array>) => Promise<CachedFile>
   /** The file under `key` if it is in memory now; never reads the disk or makes it. */
   peek: (key: string) => CachedFile | undefined
+  /**
+   * `peek` of one key, made once for a caller that asks for the same key again and again (the fast
+   * path, for every answer): the key in memory is made once, so each call only looks it up.
+   */
+  peeker: (key: string) => () => CachedFile | undefined
   readonly stats: FileCacheStats
 }
 
@@ -100,6 +105,15 @@ export function createFileCache(options: FileCacheOptions): FileCache {
       if (hot)
         stats.memoryHits++
       return hot
+    },
+    peeker(key) {
+      const inMemory = memoryKey(key)
+      return () => {
+        const hot = memory.get(inMemory)
+        if (hot)
+          stats.memoryHits++
+        return hot
+      }
     },
     get(key, make) {
       if (!KEY.test(key) || key.split('/').some(part => part === '.' || part === '..'))

@@ -23,14 +23,17 @@ const LEFT_TO_HTTP = new Set(['content-length', 'transfer-encoding', 'expect', '
 
 /** The request in `head` (the bytes before the blank line), or null when it is anything but a plain, well-formed GET or HEAD. */
 export function parseFrontRequest(head: string): FrontRequest | null {
-  const lines = head.split('\r\n')
-  const line = REQUEST_LINE.exec(lines[0]!)
+  // Line by line without splitting the head into an array first: this runs for every request.
+  let end = head.indexOf('\r\n')
+  const line = REQUEST_LINE.exec(end < 0 ? head : head.slice(0, end))
   if (!line)
     return null
   const request: FrontRequest = { method: line[1] as 'GET' | 'HEAD', path: line[2]! }
   let hosts = 0
-  for (let i = 1; i < lines.length; i++) {
-    const header = HEADER_LINE.exec(lines[i]!)
+  while (end >= 0) {
+    const start = end + 2
+    end = head.indexOf('\r\n', start)
+    const header = HEADER_LINE.exec(end < 0 ? head.slice(start) : head.slice(start, end))
     if (!header)
       return null
     const name = header[1]!.toLowerCase()

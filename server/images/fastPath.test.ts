@@ -106,6 +106,36 @@ describe('the fast path for cached pictures', () => {
     expect((await ask(fastPort, 'POST', PICTURE)).status).toBe(405)
   })
 
+  it('answers a picture dropped from memory through the app again, with the same bytes, then by itself', async () => {
+    // Room for a few pictures only: asking for more drops the first one.
+    const dir = join(scratch, 'small-memory')
+    const bound = 100_000
+    const { app, fastPath, front } = createServing({ appDist: scratch, imageCacheDir: join(dir, 'images'), memoryBytes: bound })
+    let reached = 0
+    const port = await new Promise<number>((resolve) => {
+      listening.push(listen({ fetch: (req, env) => (reached++, app.fetch(req, env)) }, 0, resolve, { fastPath, front }))
+    })
+    const first = await ask(port, 'GET', PICTURE)
+    expect((await ask(port, 'GET', PICTURE)).body.equals(first.body)).toBe(true)
+    expect(reached).toBe(1)
+    // Other pictures until those kept (each at most a quarter of the bound) fill it on their own.
+    let kept = 0
+    for (const code of ['27704', '19968', '20154', '21475', '20013', '22823', '27700', '28779', '26408', '23665']) {
+      const other = await ask(port, 'GET', `/bishun-anim/${code}_anim.gif`)
+      expect(other.status).toBe(200)
+      kept += other.body.length <= bound / 4 ? other.body.length : 0
+      if (kept > bound)
+        break
+    }
+    expect(kept).toBeGreaterThan(bound)
+    const asked = reached
+    const again = await ask(port, 'GET', PICTURE)
+    expect(reached).toBe(asked + 1)
+    expect(again).toEqual(first)
+    expect((await ask(port, 'GET', PICTURE)).body.equals(first.body)).toBe(true)
+    expect(reached).toBe(asked + 1)
+  })
+
   /** Everything a connection receives for `text` sent in `parts` (one write each), until the server closes it. */
   function exchange(parts: string[]): Promise<string> {
     return new Promise((resolve, reject) => {

@@ -123,11 +123,31 @@ function headOf(status: number, headers: readonly string[]): string {
  * connection ahead of it (server/http/front.ts). Anything else (a picture not in memory, another
  * method, a query, another spelling of the name) goes on to the app, which answers as it always has.
  */
+/** A path found in memory before: what it found, and how to ask again whether it is still there. */
+type Seen = { entity: Entity, file: Prepared, peek: () => Entity | undefined }
+/** Paths remembered at most; past that they are forgotten and found again as the first time. */
+const SEEN_PATHS = 4096
+
 export function createPictureFastPath(cache: FileCache, kinds: readonly PictureKind[], cacheKeyOfPath: (path: string) => string, keepAliveSeconds = 5): { fastPath: FastPath, front: FrontAnswer } {
   const types = new Map(kinds.map(kind => [`/${kind.folder}/`, kind.contentType]))
   const prepared = new WeakMap<Entity, Prepared>()
+  // By the path exactly as asked: one lookup of a string a request brings, where finding it the
+  // first time builds the cache key and the memory key anew and hashes each of them.
+  const seen = new Map<string, Seen>()
 
   function lookup(path: string): Prepared | undefined {
+    const known = seen.get(path)
+    if (known) {
+      // Still in memory (which also marks it used), and the same bytes: the answer built for them.
+      const entity = known.peek()
+      if (entity === known.entity)
+        return known.file
+      seen.delete(path)
+    }
+    return find(path)
+  }
+
+  function find(path: string): Prepared | undefined {
     if (path.includes('?'))
       return undefined
     const slash = path.indexOf('/', 1)
@@ -135,7 +155,8 @@ export function createPictureFastPath(cache: FileCache, kinds: readonly PictureK
     if (!contentType)
       return undefined
     // Only names the app has drawn and validated are in memory; any other text finds nothing.
-    const entity = cache.peek(cacheKeyOfPath(path.slice(1)))
+    const peek = cache.peeker(cacheKeyOfPath(path.slice(1)))
+    const entity = peek()
     if (!entity)
       return undefined
     let file = prepared.get(entity)
@@ -143,6 +164,9 @@ export function createPictureFastPath(cache: FileCache, kinds: readonly PictureK
       file = prepare(entity, contentType)
       prepared.set(entity, file)
     }
+    if (seen.size >= SEEN_PATHS)
+      seen.clear()
+    seen.set(path, { entity, file, peek })
     return file
   }
 
