@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref, type App } from 'vue'
 import AppShell from './AppShell.vue'
-import { Navigator, type PageLoaders } from './navigator'
+import { Navigator, PAGE_NOT_OPENED, type PageLoaders } from './navigator'
 import { usePage } from './page'
 import { ROUTES, type RouteName } from './routes'
 import type { Services } from './services/types'
@@ -151,11 +151,13 @@ describe('navigator with the shell', () => {
     expect(String(logs.at(-1))).toContain('pages/nothing/nothing')
   })
 
-  it('stays on a working page and says why when a page cannot be loaded', async () => {
-    const failing = new Navigator({ ...loadersOf(events), 'pages/hanzi/hanzi': () => Promise.reject(new Error('offline')) }, fakeServices(logs))
+  it('stays on a working page and says why when a page cannot be loaded, to the log and to the learner', async () => {
+    const notices: string[] = []
+    const failing = new Navigator({ ...loadersOf(events), 'pages/hanzi/hanzi': () => Promise.reject(new Error('offline')) }, { ...fakeServices(logs), notice: text => void notices.push(text) })
     await failing.navigateTo('../hanzi/hanzi?zi=中', 'pages/index/index')
     expect(failing.top()).toBeUndefined()
     expect(String(logs.at(-1))).toContain('offline')
+    expect(notices).toEqual([PAGE_NOT_OPENED])
     await failing.navigateTo('../search/search', 'pages/index/index')
     expect(failing.top()?.route).toBe('pages/search/search')
   })

@@ -29,6 +29,9 @@ function entryDepth(): number {
 
 const ENTRY = APP.entryRoute as TabRoute
 
+/** What the learner is told when a page's code cannot be fetched (offline before it was ever kept). */
+export const PAGE_NOT_OPENED = '页面没能打开，请联网后再试'
+
 /** A tab page takes no query. */
 function tabAddress(tab: TabRoute): ResolvedAddress {
   return { route: tab, query: {}, queryText: '' }
@@ -148,6 +151,8 @@ export class Navigator {
       if (reloadForNewBuild(error, `#/${pageLocation(resolved.value.route, resolved.value.queryText)}`, 'push'))
         return
       this.#services.log(`页面未能打开：${resolved.value.route}`, String(error))
+      // The tap must not look ignored: the page stays as it was, and says why.
+      this.#services.notice(PAGE_NOT_OPENED)
     }
     finally {
       this.#pending = false
@@ -174,6 +179,7 @@ export class Navigator {
       if (reloadForNewBuild(error, `#/${tab}`, 'replace'))
         return
       this.#services.log(`页面未能打开：${tab}`, String(error))
+      this.#services.notice(PAGE_NOT_OPENED)
     }
   }
 

@@ -42,7 +42,8 @@ export function showNotice(text: string): void {
     box.setAttribute('role', 'status')
     Object.assign(box.style, {
       position: 'fixed', left: '50%', bottom: '96px', transform: 'translateX(-50%)', zIndex: '900',
-      maxWidth: '80vw', padding: '10px 16px', borderRadius: '8px', background: 'rgba(0,0,0,.78)',
+      // As wide as its text up to 80vw: left at 50% alone would leave it half the screen and wrap it.
+      width: 'max-content', maxWidth: '80vw', boxSizing: 'border-box', padding: '10px 16px', borderRadius: '8px', background: 'rgba(0,0,0,.78)',
       color: '#fff', font: '14px/1.4 system-ui, sans-serif', textAlign: 'center', pointerEvents: 'none',
     })
     document.body.append(box)
