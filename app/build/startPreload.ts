@@ -121,7 +121,6 @@ function preload(plan: PreloadPlan, widthFor: (drawnWidth: number, devicePixelRa
       link.setAttribute(more.mark, '')
     link.href = href
     document.head.appendChild(link)
-    return link
   }
   const startApp = () => {
     const script = document.createElement('script')
@@ -245,30 +244,32 @@ function drawFirstView(plan: FirstViewPlan, titleOf: (hanzi: string) => string, 
   if (data !== undefined) {
     // The app and the page's chunks, where the first script left them to this one (not with the
     // offline worker in charge), asked for as the app then asks for them.
+    // The app first: nothing of the first screen may keep it from running.
     const startApp = () => {
+      if (start.dataset.firstViewStartsApp !== undefined) {
+        delete start.dataset.firstViewStartsApp
+        const script = document.createElement('script')
+        script.type = 'module'
+        script.src = plan.app
+        document.head.appendChild(script)
+        for (const chunk of plan.practiceScripts) {
+          const link = document.createElement('link')
+          link.rel = 'modulepreload'
+          link.href = chunk
+          document.head.appendChild(link)
+        }
+        for (const style of plan.practiceStyles) {
+          const link = document.createElement('link')
+          link.rel = 'preload'
+          link.as = 'style'
+          link.crossOrigin = 'anonymous'
+          link.href = style
+          document.head.appendChild(link)
+        }
+      }
       label()
-      if (start.dataset.firstViewStartsApp === undefined)
-        return
-      delete start.dataset.firstViewStartsApp
-      const script = document.createElement('script')
-      script.type = 'module'
-      script.src = plan.app
-      document.head.appendChild(script)
-      for (const chunk of plan.practiceScripts) {
-        const link = document.createElement('link')
-        link.rel = 'modulepreload'
-        link.href = chunk
-        document.head.appendChild(link)
-      }
-      for (const style of plan.practiceStyles) {
-        const link = document.createElement('link')
-        link.rel = 'preload'
-        link.as = 'style'
-        link.crossOrigin = 'anonymous'
-        link.href = style
-        document.head.appendChild(link)
-      }
     }
+    setTimeout(startApp, 1000)
     const outline = view.querySelector('.first-view-outline')!
     // The same request as the page's own, which the first script asked for already.
     void fetch(data)
@@ -284,7 +285,6 @@ function drawFirstView(plan: FirstViewPlan, titleOf: (hanzi: string) => string, 
       })
       .catch(() => {})
       .then(() => requestAnimationFrame(() => setTimeout(startApp)))
-    setTimeout(startApp, 1000)
     return
   }
   const image = view.querySelector<HTMLImageElement>('.first-view-animation')!
