@@ -2,11 +2,11 @@
 // the browser's own input pipeline) on the board, and the page judges each stroke.
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
+import type { Point } from '../contract/geometry'
 import { topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()
 
-type Point = [number, number]
 
 async function onRoute(page: PhonePage, route: string) {
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)

@@ -3,11 +3,11 @@
 // the records go out to a file and into a fresh browser profile. Days pass on Playwright's clock.
 import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
+import type { Point } from '../contract/geometry'
 import { topPage, usePhone, type PhonePage } from './harness'
 
 const phone = usePhone()
 
-type Point = [number, number]
 
 // A Monday morning on this machine's clock: today lasts long after the practices of the test.
 const MONDAY = new Date(2026, 2, 2, 9, 0, 0)
