@@ -123,8 +123,11 @@ function headOf(status: number, headers: readonly string[]): string {
  * connection ahead of it (server/http/front.ts). Anything else (a picture not in memory, another
  * method, a query, another spelling of the name) goes on to the app, which answers as it always has.
  */
-/** A path found in memory before: what it found, and how to ask again whether it is still there. */
-type Seen = { entity: Entity, file: Prepared, peek: () => Entity | undefined }
+/**
+ * A path found in memory before: how to ask the memory cache for it again, and its type. Not its
+ * bytes: what the memory cache drops must not be kept alive here.
+ */
+type Seen = { peek: () => Entity | undefined, contentType: PictureKind['contentType'] }
 /** Paths remembered at most; past that they are forgotten and found again as the first time. */
 const SEEN_PATHS = 4096
 
@@ -136,18 +139,32 @@ export function createPictureFastPath(cache: FileCache, kinds: readonly PictureK
   const seen = new Map<string, Seen>()
 
   function lookup(path: string): Prepared | undefined {
-    const known = seen.get(path)
+    let known = seen.get(path)
+    let entity: Entity | undefined
     if (known) {
-      // Still in memory (which also marks it used), and the same bytes: the answer built for them.
-      const entity = known.peek()
-      if (entity === known.entity)
-        return known.file
-      seen.delete(path)
+      // Still in memory? (Asking also marks it used.)
+      entity = known.peek()
+      if (!entity) {
+        seen.delete(path)
+        return undefined
+      }
     }
-    return find(path)
+    else {
+      const found = find(path)
+      if (!found)
+        return undefined
+      ;[known, entity] = found
+    }
+    let file = prepared.get(entity)
+    if (!file) {
+      file = prepare(entity, known.contentType)
+      prepared.set(entity, file)
+    }
+    return file
   }
 
-  function find(path: string): Prepared | undefined {
+  /** The first time a path is asked for: remembered, with what it finds, if it names a picture in memory. */
+  function find(path: string): readonly [Seen, Entity] | undefined {
     if (path.includes('?'))
       return undefined
     const slash = path.indexOf('/', 1)
@@ -159,15 +176,11 @@ export function createPictureFastPath(cache: FileCache, kinds: readonly PictureK
     const entity = peek()
     if (!entity)
       return undefined
-    let file = prepared.get(entity)
-    if (!file) {
-      file = prepare(entity, contentType)
-      prepared.set(entity, file)
-    }
     if (seen.size >= SEEN_PATHS)
       seen.clear()
-    seen.set(path, { entity, file, peek })
-    return file
+    const remembered = { peek, contentType }
+    seen.set(path, remembered)
+    return [remembered, entity]
   }
 
   return {
