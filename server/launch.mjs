@@ -76,7 +76,7 @@ async function compileServer() {
     ...common,
     entryPoints: [join(REPO_ROOT, 'server', 'start.ts'), join(REPO_ROOT, 'server', 'build.ts')],
     outdir: OUT_DIR,
-    // The primary loads only its own part; each worker loads the app.
+    // The primary loads only its own part; each worker its own, and the app with its first request.
     splitting: true,
     chunkNames: 'chunks/[name]-[hash]',
     define: { ...digests, __LINNOW_RENDER_WORKER__: JSON.stringify(pathToFileURL(join(OUT_DIR, 'renderWorker.js')).href) },
