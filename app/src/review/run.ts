@@ -11,10 +11,7 @@ import { isOwnListId } from './lists'
 /** The `next` of today's review. */
 export const REVIEW_RUN = 'review'
 
-/** The practice page's address for `char`, writing from memory, going on through `next`. */
-export function practiceAddress(char: string, next: string): string {
-  return `../practice/practice?zi=${encodeURIComponent(char)}&mode=write&next=${next}`
-}
+export { practiceAddress } from './runAddress'
 
 /** Where the practice page's characters come from, or null when it practises one character alone. */
 export function runOf(query: Query): string | null {

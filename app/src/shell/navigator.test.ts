@@ -372,6 +372,44 @@ describe('navigator with the shell', () => {
     expect(events.some(event => event.startsWith('hanzi'))).toBe(false)
   })
 
+  it('rewrites the top page\'s query in its own history entry: reload opens it so, back leaves it in one step', async () => {
+    const hash = () => decodeURIComponent(location.hash)
+    await navigator.navigateTo('../list/list?id=l1-1', 'pages/index/index')
+    await navigator.navigateTo('../practice/practice?zi=%E6%88%91&mode=write&next=l1-1', 'pages/list/list')
+    await settle()
+    const practice = navigator.top()!
+    const entries = history.length
+    // Values as written, escapes and all, split as an address's are.
+    expect(navigator.replaceQuery(practice.key, 'zi=%E6%B0%B8&mode=write&next=l1-1&x=a=b')).toBe(true)
+    expect(navigator.top()).toMatchObject({ key: practice.key, query: { zi: '%E6%B0%B8', mode: 'write', next: 'l1-1', x: 'a=b' } })
+    expect(hash()).toBe('#/pages/practice/practice?zi=永&mode=write&next=l1-1&x=a=b')
+    expect(history.length).toBe(entries)
+    expect(history.state).toMatchObject({ pushed: ['pages/list/list?id=l1-1', 'pages/practice/practice?zi=%E6%B0%B8&mode=write&next=l1-1&x=a=b'], depth: 2 })
+    // The same page, not a new one: it heard nothing.
+    expect(events.filter(event => event.startsWith(`practice#${practice.key}`))).toEqual([
+      `practice#${practice.key} creation`, `practice#${practice.key} load {"zi":"%E6%88%91","mode":"write","next":"l1-1"}`, `practice#${practice.key} ready`, `practice#${practice.key} show`,
+    ])
+
+    // A page below, or a tab page, keeps its query.
+    const list = navigator.state.value.pushed[0]!
+    expect(navigator.replaceQuery(list.key, 'id=l1-2')).toBe(false)
+    expect(navigator.replaceQuery(navigator.state.value.tabs['pages/index/index']!.key, 'a=1')).toBe(false)
+    expect(navigator.state.value.pushed.map(entry => entry.queryText)).toEqual(['id=l1-1', 'zi=%E6%B0%B8&mode=write&next=l1-1&x=a=b'])
+
+    // A reload opens the page with the query it names now.
+    const reloaded = new Navigator(loadersOf(events), fakeServices(logs))
+    await restartShell(reloaded)
+    expect(reloaded.state.value.pushed.map(entry => entry.queryText)).toEqual(['id=l1-1', 'zi=%E6%B0%B8&mode=write&next=l1-1&x=a=b'])
+    expect(events).toContain(`practice#3 load {"zi":"%E6%B0%B8","mode":"write","next":"l1-1","x":"a=b"}`)
+
+    // Back goes to the list in one step, then home.
+    reloaded.navigateBack()
+    await vi.waitFor(() => expect(reloaded.top()?.route).toBe('pages/list/list'))
+    expect(hash()).toBe('#/pages/list/list?id=l1-1')
+    reloaded.navigateBack()
+    await vi.waitFor(() => expect(reloaded.top()?.route).toBe('pages/index/index'))
+  })
+
   it('fires show again, and only show, when the app returns from the background', async () => {
     navigator.appVisibility(false)
     navigator.appVisibility(true)

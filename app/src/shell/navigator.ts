@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowRef, type Component } from 'vue'
-import { locationAddress, pageLocation, resolveAddress, type Query, type ResolvedAddress } from './address'
+import { locationAddress, pageLocation, parseQuery, resolveAddress, type Query, type ResolvedAddress } from './address'
 import { afterFirstFrame, justAfterFrame } from './idle'
 import { emit, type PageControl, type PageHandlers } from './page'
 import { reloadForNewBuild } from './staleBuild'
@@ -164,6 +164,24 @@ export class Navigator {
     this.#writeHistoryNow()
     if (this.state.value.pushed.length > 0)
       history.back()
+  }
+
+  /**
+   * Rewrites the query of the pushed page `key` while it is on top, as a page that moves on to other
+   * content in place does: its history entry is replaced where it stands (a back still leaves the
+   * page, a reload opens it with the new query), and the values are kept as written, as an opening's
+   * are. A page under others keeps its query, since their entries name it as it was.
+   */
+  replaceQuery(key: number, queryText: string): boolean {
+    const { pushed } = this.state.value
+    const top = pushed.at(-1)
+    if (top?.key !== key)
+      return false
+    this.#writeHistoryNow()
+    const entry: PageEntry = { ...top, query: parseQuery(queryText), queryText }
+    this.state.value = { ...this.state.value, pushed: [...pushed.slice(0, -1), entry] }
+    history.replaceState(this.#historyState(entryDepth()), '', `#/${locationOf(entry)}`)
+    return true
   }
 
   async switchTab(tab: TabRoute): Promise<void> {
@@ -375,6 +393,7 @@ export class Navigator {
         setTitle: (text) => { title.value = text },
         navigateTo: address => void this.navigateTo(address, entry.route),
         navigateBack: () => this.navigateBack(),
+        replaceQuery: queryText => void this.replaceQuery(entry.key, queryText),
         windowInfo: () => this.#windowInfo(entry.key),
         onLoad: run => void handlers.load.push(run),
         onReady: run => void handlers.ready.push(run),

@@ -17,6 +17,11 @@ export type PageContext = {
   /** Opens "../dir/page?query", resolved against this page's own route. */
   navigateTo: (address: string) => void
   navigateBack: () => void
+  /**
+   * Names `queryText` in this page's address and history entry instead of its query, while it is
+   * the page on top (see Navigator.replaceQuery); `query` above stays what the page was opened with.
+   */
+  replaceQuery: (queryText: string) => void
   /** Window sizes as this page sees them; read them at ready or later. */
   windowInfo: () => WindowInfo
   onLoad: (run: Handler<[Query]>) => void

@@ -12,12 +12,13 @@ const SHI: StrokeDataResult = { ok: true, data: { char: '十', strokes: ['M 0 0 
 
 function practicePage(result: StrokeDataResult, options: { run?: readonly string[], saves?: boolean } = {}) {
   const titles: string[] = []
+  const queries: string[] = []
   const saved: PracticeRecord[] = []
   const asked: string[] = []
   const runAsked: string[][] = []
   let clock = 1000
   const page = createPracticePage(
-    { services: { log: () => {} }, setTitle: text => titles.push(text) },
+    { services: { log: () => {} }, setTitle: text => titles.push(text), replaceQuery: text => queries.push(text) },
     {
       fetchStrokes: async (char) => { asked.push(char); return result },
       saveRecord: async (record) => {
@@ -30,7 +31,7 @@ function practicePage(result: StrokeDataResult, options: { run?: readonly string
       nextInRun: async (_run, done) => { runAsked.push([...done]); return options.run?.find(char => !done.includes(char)) ?? null },
     },
   )
-  return { page, titles, saved, asked, runAsked }
+  return { page, titles, queries, saved, asked, runAsked }
 }
 
 const settle = () => new Promise(resolve => setTimeout(resolve, 0))
@@ -73,16 +74,18 @@ describe('practice page', () => {
     expect(page.state.notSaved).toBe(false)
   })
 
-  it('in a run: opens writing, asks for the next character after each summary and goes on to it on the same page', async () => {
-    const { page, titles, asked, runAsked } = practicePage(SHI, { run: ['十', '大', '人'] })
+  it('in a run: opens writing, asks for the next character after each summary and goes on to it on the same page, named in the address', async () => {
+    const { page, titles, queries, asked, runAsked } = practicePage(SHI, { run: ['十', '大', '人'] })
     await page.load({ zi: '十', mode: 'write', next: 'u1' })
     expect(page.state.mode).toBe('write')
     page.skip()
     page.skip()
     await settle()
     expect(page.state.next).toBe('大')
+    expect(queries).toEqual([])
     await page.goOn()
     expect(titles.at(-1)).toBe('【大】书写练习')
+    expect(queries).toEqual(['zi=%E5%A4%A7&mode=write&next=u1'])
     expect(asked).toEqual(['十', '大'])
     expect(page.state).toMatchObject({ mode: 'write', summary: null, next: undefined })
     page.skip()

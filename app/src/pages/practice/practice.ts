@@ -11,6 +11,7 @@ import type { PracticeRecord } from '../../practice/records'
 import { createSession, type Session, type SessionState, type Summary } from '../../practice/session'
 import type { CharacterStrokes, StrokeDataResult } from '../../practice/strokeData'
 import { nextStop, portionsAt, previousStop, schedule, strokeAt, totalDuration, type Span } from '../../practice/timeline'
+import { practiceQuery } from '../../review/runAddress'
 import { pageCharacter } from '../hanzi/hanzi'
 import { practiceTitle } from './title'
 
@@ -32,6 +33,8 @@ export { practiceTitle } from './title'
 export type PracticeContext = {
   services: Pick<Services, 'log'>
   setTitle: (text: string) => void
+  /** Names another query in the page's address, in place (a reload opens that; back still leaves the page). */
+  replaceQuery: (queryText: string) => void
 }
 
 export type PracticeDeps = {
@@ -167,11 +170,16 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
       return fetchData()
     },
 
-    /** The run's next character, on this same page, written from memory. */
+    /**
+     * The run's next character, on this same page, written from memory. The address names it from
+     * now on, in the page's own history entry: a reload goes on with the run from this character,
+     * and back leaves the run as from its first character, not through each one.
+     */
     goOn() {
       const next = state.next
-      if (!next)
+      if (!next || !state.run)
         return undefined
+      page.replaceQuery(practiceQuery(next, state.run))
       state.hanzi = next
       state.next = undefined
       state.mode = 'write'
