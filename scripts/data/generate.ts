@@ -255,7 +255,8 @@ function withoutBs<T extends { bs: string }>(record: T): Omit<T, 'bs'> {
 
 /**
  * The main reading: kMandarin when it is a standard reading, except that a neutral-tone kMandarin
- * (了 le) yields to pinyin-pro's customary reading when that is a toned standard one (liǎo);
+ * (匙 shi, of 钥匙 only) yields to pinyin-pro's customary reading when that is a toned standard one
+ * (chí); where the neutral reading is far the commoner (了 le, 啦 la) a reviewed override keeps it;
  * else pinyin-pro's reading, else the first standard reading. Reviewed overrides come first.
  */
 function chooseMainReading(

@@ -29,7 +29,7 @@ describe('renderSharePage', () => {
   })
 
   it('lists every reading of a character with several', () => {
-    expect(render('了')).toContain('liǎo、le')
+    expect(render('了')).toContain('le、liǎo')
   })
 
   it('escapes every value it interpolates', () => {

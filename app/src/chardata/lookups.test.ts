@@ -19,7 +19,7 @@ describe('detail and search lookups', () => {
   })
 
   it.each([
-    { zi: '了', want: { p1: 'liǎo', p3: 'liǎo,le', p4: 'liao3,le5' } },
+    { zi: '了', want: { p1: 'le', p3: 'le,liǎo', p4: 'le5,liao3' } },
     { zi: '绿', want: { p1: 'lǜ', p2: 'lv4' } },
     { zi: '略', want: { p1: 'lüè', p2: 'lve4' } },
     { zi: '嗯', want: { p3: 'ǹg,ńg,ňg', p4: 'ng4,ng2,ng3' } },
