@@ -7,7 +7,7 @@
 // copies, every cell of the stroke-order strip), so a page costs a few kilobytes however many
 // times a character repeats on it.
 import { create, type Font } from 'fontkit'
-import PDFDocument, { type PdfReference } from 'pdfkit'
+import PDFDocument, { type PdfObject, type PdfReference } from 'pdfkit'
 import { toBytes } from 'pdfkit/output'
 import { BOX_SIZE } from '../../../contract/geometry'
 import type { MeasureText, SheetLayout, SheetPage, Square } from './layout'
@@ -46,10 +46,25 @@ export function createSheetWriter(fontFile: Uint8Array): SheetWriter {
 }
 
 /** A form: content drawn in its own coordinates wherever a page places it. */
-function form(doc: PDFDocument, bbox: number[], content: string, xobjects?: Record<string, PdfReference>): PdfReference {
-  const ref = doc.ref({ Type: 'XObject', Subtype: 'Form', BBox: bbox, Resources: xobjects ? { XObject: xobjects } : {} })
+function form(doc: PDFDocument, bbox: number[], content: string, xobjects?: Record<string, PdfReference>, more: PdfObject = {}): PdfReference {
+  const { Resources, ...rest } = more
+  const ref = doc.ref({ Type: 'XObject', Subtype: 'Form', BBox: bbox, Resources: { ...(xobjects ? { XObject: xobjects } : {}), ...(Resources as PdfObject) }, ...rest })
   ref.end(content)
   return ref
+}
+
+/**
+ * A hollow character: the outline of its strokes taken together, not of each stroke, so no line
+ * shows where strokes cross. Each outline is drawn twice as wide as it shows, through a mask that
+ * hides whatever lies inside any stroke: the inner half of every line and the crossings go.
+ */
+function hollowForm(doc: PDFDocument, bbox: number[], outlines: Record<string, PdfReference>, fills: Record<string, PdfReference>): PdfReference {
+  const [x0, y0, x1, y1] = bbox as [number, number, number, number]
+  const fillKeys = Object.keys(fills).map(key => `/${key} Do`).join('\n')
+  const mask = form(doc, bbox, `1 g ${x0} ${y0} ${x1 - x0} ${y1 - y0} re f\n0 g\n${fillKeys}`, fills, { Group: { Type: 'Group', S: 'Transparency', CS: 'DeviceGray' } })
+  const outside = doc.ref({ Type: 'ExtGState', SMask: { Type: 'Mask', S: 'Luminosity', G: mask } })
+  outside.end()
+  return form(doc, bbox, `/Outside gs\n${Object.keys(outlines).map(key => `/${key} Do`).join('\n')}`, outlines, { Resources: { ExtGState: { Outside: outside } } })
 }
 
 /** The grid of a cell of side `size`, corner at the origin. */
@@ -117,9 +132,11 @@ async function writeSheet(font: Font, layout: SheetLayout, options: SheetOptions
       return undefined
     const paths = outlines.map(outlinePath)
     const strokeNames = paths.map(path => name('S', form(doc, boxBounds, `${path}\nf`)))
-    const hollowNames = options.hollow ? paths.map(path => name('H', form(doc, boxBounds, `${HOLLOW_WIDTH} w 1 j\n${path}\nS`))) : []
-    const whole = (names: string[]) => name('C', form(doc, boxBounds, names.map(key => `/${key} Do`).join('\n'), Object.fromEntries(names.map(key => [key, refs.get(key)!]))))
-    const made = { strokes: strokeNames, hollow: hollowNames, whole: whole(strokeNames), hollowWhole: hollowNames.length ? whole(hollowNames) : '' }
+    const hollowNames = options.hollow ? paths.map(path => name('H', form(doc, boxBounds, `${2 * HOLLOW_WIDTH} w 1 j\n${path}\nS`))) : []
+    const byName = (names: string[]) => Object.fromEntries(names.map(key => [key, refs.get(key)!]))
+    const whole = (names: string[]) => name('C', form(doc, boxBounds, names.map(key => `/${key} Do`).join('\n'), byName(names)))
+    const hollowWhole = hollowNames.length ? name('O', hollowForm(doc, boxBounds, byName(hollowNames), byName(strokeNames))) : ''
+    const made = { strokes: strokeNames, hollow: hollowNames, whole: whole(strokeNames), hollowWhole }
     characters.set(char, made)
     return made
   }

@@ -27,7 +27,7 @@ export const STRIP_GUIDE_WIDTH = 0.25
 export const HEADER_LINE_WIDTH = 0.6
 /** Dashes of the guide lines, as a share of the cell: about 1 mm at the middle size. */
 export const DASH_SHARE = 1 / 18
-/** Hollow outlines, in the units of the stroke data's box. */
+/** Hollow outlines as they show, outside the strokes, in the units of the stroke data's box. */
 export const HOLLOW_WIDTH = 14
 
 /** The character fills its cell but this much of the side on each edge, clear of the border. */
