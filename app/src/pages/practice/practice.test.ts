@@ -49,6 +49,14 @@ describe('practice page', () => {
     expect(page.state.status).toBe(status)
   })
 
+  it('opened without a character: the plain title and nothing to fetch', async () => {
+    const { page, titles, asked } = practicePage(SHI)
+    await page.load({})
+    expect(titles).toEqual(['书写练习'])
+    expect(asked).toEqual([])
+    expect(page.state.status).toBe('empty')
+  })
+
   it('keeps a record of a finished trace, and none of the watch mode', async () => {
     const { page, saved } = practicePage(SHI)
     await page.load({ zi: '十' })

@@ -27,6 +27,7 @@ export const SPEEDS = [0.5, 1, 2] as const
 
 export const NO_STROKE_DATA = '这个字暂时还没有笔顺数据'
 export const NOT_DOWNLOADED = '笔顺数据没能下载，请检查网络后重试'
+export const NO_CHARACTER = '没有要练习的字：在字的页面点“练一练”开始吧'
 
 export { practiceTitle } from './title'
 
@@ -51,7 +52,8 @@ const RUN_NAME = /^[a-z0-9-]{1,32}$/
 
 export type PracticeState = {
   hanzi: string
-  status: 'loading' | 'ready' | 'missing' | 'offline'
+  /** `empty`: opened without a character, so there is nothing to fetch or practise. */
+  status: 'loading' | 'ready' | 'missing' | 'offline' | 'empty'
   mode: PracticeMode
   /** Watch: the animation's own clock, its speed, and whether it runs. */
   time: number
@@ -89,6 +91,10 @@ export function createPracticePage(page: PracticeContext, deps: PracticeDeps) {
   let spans: Span[] = []
 
   async function fetchData(): Promise<void> {
+    if (!state.hanzi) {
+      state.status = 'empty'
+      return
+    }
     state.status = 'loading'
     const result = await deps.fetchStrokes(state.hanzi)
     if (!result.ok) {

@@ -14,13 +14,19 @@ import type { SheetWriter, StrokeOutlines } from '../../sheets/sheetPdf'
 /** The Chinese labels of the page header, drawn from their own stroke data like the characters. */
 export const LABEL_CHARACTERS = '姓名日期'
 
+export const NO_STROKE_DATA = '这些字都还没有笔顺数据，无法生成字帖'
+export const NO_CHARACTERS = '没有可以生成字帖的汉字：在字的页面、搜索结果或字表上点“打印字帖”'
+
 /** Stroke data fetched at once: enough to keep a phone's connection busy without queueing behind it. */
 const FETCHES_AT_ONCE = 6
 
 /** A long title names the first characters and how many there are. */
 const TITLE_CHARACTERS = 6
 
+/** The title names the characters drawn; with none it is the page's plain name. */
 export function sheetTitle(characters: readonly string[]): string {
+  if (!characters.length)
+    return '字帖'
   if (characters.length <= TITLE_CHARACTERS)
     return `【${characters.join('')}】字帖`
   return `【${characters.slice(0, TITLE_CHARACTERS - 1).join('')}…】${characters.length}字字帖`
@@ -119,10 +125,15 @@ export function createSheetPage(page: SheetContext, deps: SheetDeps) {
     log('字帖', characters.length, '字；无笔顺数据', state.leftOut.join(''), '；未能下载', state.notFetched.join(''))
   }
 
+  /** Once the stroke data is in: the title counts what is drawn, not what was asked for. */
   function settle(): void {
-    if (!writer.value)
-      return
-    state.status = entries().length ? 'ready' : 'empty'
+    const drawn = entries()
+    page.setTitle(sheetTitle(drawn.map(entry => entry.char)))
+    // Nothing to draw is said as such, whether or not the writer came.
+    if (!drawn.length && !state.notFetched.length)
+      state.status = 'empty'
+    else if (writer.value)
+      state.status = 'ready'
   }
 
   /** The characters with stroke data, in text order, as the layout takes them. */
@@ -145,8 +156,13 @@ export function createSheetPage(page: SheetContext, deps: SheetDeps) {
       const { characters, overLimit } = sheetCharacters(componentDecode(zi) ?? zi)
       state.characters = characters
       state.overLimit = overLimit
+      // Named after the text while its stroke data comes; settle names what is drawn.
       page.setTitle(sheetTitle(characters))
       log(zi, characters.length)
+      if (!characters.length) {
+        state.status = 'empty'
+        return
+      }
       const writerLoaded = deps.loadWriter().then(
         (loaded) => { writer.value = loaded },
         (error: unknown) => {
@@ -155,8 +171,7 @@ export function createSheetPage(page: SheetContext, deps: SheetDeps) {
         },
       )
       await Promise.all([fetchCharacters(characters), writerLoaded])
-      if (state.status !== 'broken')
-        settle()
+      settle()
     },
 
     /** Asks again for the stroke data that could not be fetched. */
