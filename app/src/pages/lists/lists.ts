@@ -9,11 +9,11 @@ import type { LearnerData } from '../../practice/records'
 import { cardsByChar, characterMark, type ReviewCard } from '../../review/cards'
 import { lessonLevels, type CharacterList } from '../../review/lessons'
 import { addToList, cleanName, createList, defaultListName, listCharacters, moveList, removeList, renameList, type OwnList } from '../../review/lists'
-import { STORE_NOT_READ } from '../../review/messages'
 
 export const LISTS_TITLE = '字表'
 export const ADD_TITLE = '加入字表'
 export const LISTS_NOT_SAVED = '字表未能保存，请稍后再试'
+export const LISTS_NOT_READ = '字表未能读取，请稍后再试'
 export const NO_OWN_LISTS = '在字的页面或搜索结果上点“加入字表”，把要练的字收在一起'
 
 export type ListsContext = {
@@ -33,6 +33,11 @@ export type ListProgress = { total: number, known: number, due: number }
 
 export type ListsState = {
   loaded: boolean
+  /**
+   * Whether the store has been read: until it has, the page knows nothing of the learner's lists
+   * and changes none, so nothing written from an empty guess can replace them.
+   */
+  read: boolean
   /** Set when the store could not be read or written; the page still shows what it has. */
   problem: string
   own: OwnList[]
@@ -51,11 +56,13 @@ function queryText(query: Query, key: string): string {
 }
 
 export function createListsPage(page: ListsContext, deps: ListsDeps) {
-  const state = reactive<ListsState>({ loaded: false, problem: '', own: [], adding: '', newName: '', editing: false, removing: null })
+  const state = reactive<ListsState>({ loaded: false, read: false, problem: '', own: [], adding: '', newName: '', editing: false, removing: null })
   // Read by every row: a plain map, swapped whole on each read.
   const cards = shallowRef(new Map<string, ReviewCard>())
 
   async function change(make: (lists: OwnList[]) => OwnList[]): Promise<OwnList[] | null> {
+    if (!state.read)
+      return null
     try {
       const data = await deps.change(data => ({ lists: make(data.lists) }))
       state.own = data.lists
@@ -96,10 +103,14 @@ export function createListsPage(page: ListsContext, deps: ListsDeps) {
         cards.value = cardsByChar(data.cards)
         state.problem = ''
         state.newName ||= defaultListName(data.lists)
+        state.read = true
       }
       catch (error) {
         page.services.log('字表未能读取', String(error))
-        state.problem = STORE_NOT_READ
+        // What was shown stays, as read before; nothing is changed until the store reads again.
+        state.problem = LISTS_NOT_READ
+        state.read = false
+        state.editing = false
       }
       state.loaded = true
     },
