@@ -3,10 +3,12 @@
 // milliseconds per recognition (ours in the built app's worker script at 4× CPU; Zinnia's command).
 //
 // The drawings: a fixed sample of characters (mostly common ones, some rarer, some with stroke data
-// but no record), each from three sources (the stroke data's centre lines, and centre lines traced
-// anew on TW-Kai and on LXGW WenKai glyphs), each written by two hands (scripts/handwriting/
-// handModel.ts, which the recogniser was tuned on with the stroke data's lines, and otherHand.ts,
-// made apart and never tuned on) in eight styles.
+// but no record), each from four sources (the stroke data's centre lines, and centre lines traced
+// anew on TW-Kai, LXGW WenKai and AR PL SungtiL GB glyphs), each written by three hands
+// (scripts/handwriting/handModel.ts, which the recogniser is tuned on; otherHand.ts, made apart and
+// never tuned on; heldOutHand.ts, made later with what real digitised writing does, also never
+// tuned on) in eight styles. What involves the Song glyphs or the third hand is held out of all
+// tuning and reported apart.
 // Run alone: npx tsx bench/handwriting.ts (COMMON, RARER, UNLISTED set the sample's sizes).
 import { readFileSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
@@ -16,16 +18,18 @@ import { createRecognizer, type RecognizerOptions } from '../app/src/handwriting
 import { decodeTemplates } from '../app/src/handwriting/templates.ts'
 import type { Point } from '../contract/geometry.ts'
 import { STYLES, type Style, writeAs } from '../scripts/handwriting/handModel.ts'
+import { writeHeldOut } from '../scripts/handwriting/heldOutHand.ts'
 import { writeOtherwise } from '../scripts/handwriting/otherHand.ts'
 import { dataDrawing, randomFor, testCharacters } from './handwriting/drawings.ts'
-import { fontDrawing, fontSources, TRACE_FONTS } from './handwriting/fontDrawings.ts'
+import { fontDrawing, fontSources, HELD_OUT_FONT, HELD_OUT_FONT_HINT, TRACE_FONTS } from './handwriting/fontDrawings.ts'
 import { workerTimes } from './handwriting/workerSpeed.ts'
 import { zinniaRecognize } from './handwriting/zinnia.ts'
 import { launchChromium, median, percentile, serveApp, writeResults } from './lib.ts'
 
 type Drawing = Point[][]
-type Source = { name: string, draw: (char: string) => Drawing | null }
-type Hand = { name: string, write: (drawing: Drawing, style: Style, char: string) => Drawing }
+/** `heldOut`: never looked at while tuning the recogniser. */
+type Source = { name: string, draw: (char: string) => Drawing | null, heldOut?: boolean }
+type Hand = { name: string, write: (drawing: Drawing, style: Style, char: string) => Drawing, heldOut?: boolean }
 
 /** What the recogniser must reach on each style, and which figure: top-1 or top-10. */
 const BUDGETS: Record<Style, { at: 1 | 10, least: number }> = {
@@ -43,13 +47,18 @@ const size = (name: string, fallback: number) => Number(process.env[name] ?? fal
 // A sample of its own, apart from the one the recogniser was tuned on (bench/handwriting/quick.ts).
 const chars = testCharacters(size('COMMON', 180), size('RARER', 40), size('UNLISTED', 20), 2029)
 const fonts = fontSources()
+if (!fonts.has(HELD_OUT_FONT.name))
+  throw new Error(`The held-out drawings need ${HELD_OUT_FONT.name}: ${HELD_OUT_FONT_HINT}`)
+const traced = (name: string, heldOut = false): Source => ({ name: `traced on ${name}`, draw: (char: string) => fontDrawing(char, fonts.get(name)!), heldOut })
 const SOURCES: Source[] = [
   { name: 'stroke data', draw: dataDrawing },
-  ...TRACE_FONTS.filter(name => fonts.has(name)).map(name => ({ name: `traced on ${name}`, draw: (char: string) => fontDrawing(char, fonts.get(name)!) })),
+  ...TRACE_FONTS.filter(name => fonts.has(name)).map(name => traced(name)),
+  traced(HELD_OUT_FONT.name, true),
 ]
 const HANDS: Hand[] = [
   { name: 'our hand', write: (drawing, style, char) => writeAs(drawing, style, randomFor(char, style, 'mine')) },
   { name: 'other hand', write: (drawing, style, char) => writeOtherwise(drawing, style, randomFor(char, style, 'other')) },
+  { name: 'held-out hand', write: (drawing, style, char) => writeHeldOut(drawing, style, randomFor(char, style, 'held-out')), heldOut: true },
 ]
 
 const templates = decodeTemplates(JSON.parse(readFileSync(await templatesFile(), 'utf8')))
@@ -88,7 +97,7 @@ const ABLATIONS: { name: string, options: RecognizerOptions }[] = [
   { name: 'order-free, joins and lifts free of cost, position mostly forgiven', options: { joining: 0 } },
   { name: 'as shipped: order-free, joins and lifts at a cost, position mostly forgiven', options: {} },
 ]
-const ablationSets = [[SOURCES[0]!, HANDS[0]!], [SOURCES.at(-1)!, HANDS[1]!]] as const
+const ablationSets = [[SOURCES[0]!, HANDS[0]!], [SOURCES[2]!, HANDS[1]!]] as const
 const ablations: string[] = []
 for (const [source, hand] of ablationSets) {
   const drawn = chars.map(char => [char, source.draw(char)] as const).filter((entry): entry is readonly [string, Drawing] => entry[1] !== null && known.has(entry[0]))
@@ -129,25 +138,36 @@ const brotli = brotliCompressSync(asset, { params: { [zlib.BROTLI_PARAM_QUALITY]
 const gzip = gzipSync(asset, { level: 9 }).length
 
 const lines: string[] = [
-  `Our recogniser (app/src/handwriting/) and Zinnia (${'`'}zinnia -m handwriting-zh_CN.model -n 10${'`'}, Debian zinnia-utils with tegaki-zinnia-simplified-chinese) on the same drawings in one run. ${chars.length} characters: ${size('COMMON', 180)} of the 3,500 common ones, ${size('RARER', 40)} of the rarer levels, ${size('UNLISTED', 20)} with stroke data but no record (traditional forms and the like); each drawn from three sources and written by two hands in eight styles. Each cell: top-1 / top-10, ours against Zinnia's; the budget's figure is marked.`,
+  `Our recogniser (app/src/handwriting/) and Zinnia (${'`'}zinnia -m handwriting-zh_CN.model -n 10${'`'}, Debian zinnia-utils with tegaki-zinnia-simplified-chinese) on the same drawings in one run. ${chars.length} characters: ${size('COMMON', 180)} of the 3,500 common ones, ${size('RARER', 40)} of the rarer levels, ${size('UNLISTED', 20)} with stroke data but no record (traditional forms and the like); each drawn from ${SOURCES.length} sources and written by ${HANDS.length} hands in eight styles. Each cell: top-1 / top-10, ours against Zinnia's; the budget's figure is marked.`,
   '',
-  'Sources: the stroke data\'s own centre lines; centre lines traced anew on TW-Kai and on LXGW WenKai glyphs (bench/handwriting/fontDrawings.ts: the font\'s proportions, curves and stroke ends; the data gives the order). Hands: ours (scripts/handwriting/handModel.ts), which the recogniser was tuned with on the stroke data\'s lines, and the other (scripts/handwriting/otherHand.ts), made apart and never tuned on. Traced drawings exist only where the font has the glyph in the data\'s form.',
+  `Sources: the stroke data's own centre lines; centre lines traced anew on ${TRACE_FONTS.join(' and ')} glyphs, and on ${HELD_OUT_FONT.name} glyphs, a Song design (bench/handwriting/fontDrawings.ts: the font's proportions, curves and stroke ends; the data gives the order). Hands: ours (scripts/handwriting/handModel.ts), which the recogniser is tuned with; the other (scripts/handwriting/otherHand.ts), made apart and never tuned on; the held-out hand (scripts/handwriting/heldOutHand.ts: loops at corners, hooks and ticks dropped and added, dots as dashes in other directions, components resized against each other, ends run past or stopped short, sometimes a stroke written backwards). Traced drawings exist only where the font has the glyph in the data's form.`,
+  '',
+  `Held out: everything drawn on ${HELD_OUT_FONT.name} or written by the held-out hand. Nobody tuning the recogniser looks at those drawings or their misses; they come at the end, apart.`,
   '',
 ]
-for (const source of SOURCES) {
-  for (const hand of HANDS) {
-    lines.push(`## ${source.name}, ${hand.name}`, '', '| style | ours top-1 | Zinnia top-1 | ours top-10 | Zinnia top-10 | budget | met |', '|---|---|---|---|---|---|---|')
-    for (const style of STYLES) {
-      const score = scores.get(`${source.name}/${hand.name}/${style}`)!
-      const budget = BUDGETS[style]
-      const figure = budget.at === 1 ? 0 : 1
-      const ours = score.ours[figure] / score.n
-      const met = ours >= budget.least && score.ours[figure] >= score.zinnia[figure]
-      const mark = (text: string, at: 1 | 10) => (at === budget.at ? `**${text}**` : text)
-      lines.push(`| ${style} (${score.n}) | ${mark(pct(score.ours[0], score.n), 1)} | ${pct(score.zinnia[0], score.n)} | ${mark(pct(score.ours[1], score.n), 10)} | ${pct(score.zinnia[1], score.n)} | top-${budget.at} ≥ ${budget.least * 100} % and ≥ Zinnia | ${met ? 'yes' : 'no'} |`)
+const seen = (source: Source, hand: Hand) => !source.heldOut && !hand.heldOut
+for (const heldOut of [false, true]) {
+  lines.push(heldOut ? '## Held out' : '## Seen in tuning', '')
+  for (const source of SOURCES) {
+    for (const hand of HANDS) {
+      if (seen(source, hand) === heldOut)
+        continue
+      table(source, hand)
     }
-    lines.push('')
   }
+}
+function table(source: Source, hand: Hand) {
+  lines.push(`### ${source.name}, ${hand.name}`, '', '| style | ours top-1 | Zinnia top-1 | ours top-10 | Zinnia top-10 | budget | met |', '|---|---|---|---|---|---|---|')
+  for (const style of STYLES) {
+    const score = scores.get(`${source.name}/${hand.name}/${style}`)!
+    const budget = BUDGETS[style]
+    const figure = budget.at === 1 ? 0 : 1
+    const ours = score.ours[figure] / score.n
+    const met = ours >= budget.least && score.ours[figure] >= score.zinnia[figure]
+    const mark = (text: string, at: 1 | 10) => (at === budget.at ? `**${text}**` : text)
+    lines.push(`| ${style} (${score.n}) | ${mark(pct(score.ours[0], score.n), 1)} | ${pct(score.zinnia[0], score.n)} | ${mark(pct(score.ours[1], score.n), 10)} | ${pct(score.zinnia[1], score.n)} | top-${budget.at} ≥ ${budget.least * 100} % and ≥ Zinnia | ${met ? 'yes' : 'no'} |`)
+  }
+  lines.push('')
 }
 lines.push(
   '## What each part of the method brings',
@@ -177,4 +197,5 @@ lines.push(
   '',
   'Command: `npx tsx bench/handwriting.ts`.',
 )
-await writeResults('handwriting', 'Handwriting recognition', lines)
+// RESULTS_NAME keeps a run apart from the recorded one (a run before a change, to compare).
+await writeResults(process.env.RESULTS_NAME ?? 'handwriting', 'Handwriting recognition', lines)

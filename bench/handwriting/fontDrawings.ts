@@ -1,13 +1,15 @@
 // Test drawings of our own that are not the stroke data: each character's centre lines traced anew
-// on another Kai design's glyph (TW-Kai, LXGW WenKai; not AR PL UKai, the family the stroke data
-// was drawn from). The stroke data gives only the order and a first guess of where each stroke
+// on another design's glyph (TW-Kai and LXGW WenKai, which the recogniser has been tuned with, and
+// AR PL SungtiL GB, a Song design held out of tuning; not AR PL UKai, the family the stroke data
+// was drawn from, nor AR PL KaitiM, the design UKai was made from). The stroke data gives only the order and a first guess of where each stroke
 // runs; every point then moves to the middle of the glyph's own stroke there (the ridge of its
 // distance map, searched across the stroke), and each end runs on or stops where the glyph's
 // stroke does. So proportions, curves, stroke ends and hooks are the font's.
 import { Resvg } from '@resvg/resvg-js'
 import { BOX_SIZE, cumulativeLengths, flipY, outlinePoints, type Point, pointAlong, polylineLength, resample } from '../../contract/geometry.ts'
 import { loadStrokeData } from '../../server/strokes/strokeData.ts'
-import { openReferenceFonts, type GlyphSource } from '../../scripts/strokes/fontFaces.ts'
+import { existsSync } from 'node:fs'
+import { type GlyphSource, openFont, openReferenceFonts, type ReferenceFont } from '../../scripts/strokes/fontFaces.ts'
 
 const SIZE = 256
 const PX = SIZE / BOX_SIZE
@@ -16,8 +18,15 @@ const REACH = 72
 
 export const TRACE_FONTS = ['TW-Kai', 'LXGW WenKai'] as const
 
+/** A Song design, thin and thick strokes with serifs at their ends: nothing was tuned on it. */
+export const HELD_OUT_FONT: ReferenceFont = { name: 'AR PL SungtiL GB', path: '/usr/share/fonts/truetype/arphic-gbsn00lp/gbsn00lp.ttf', face: 0 }
+export const HELD_OUT_FONT_HINT = 'apt-get install -y fonts-arphic-gbsn00lp'
+
 export function fontSources(): Map<string, GlyphSource> {
-  return new Map(openReferenceFonts().filter(source => (TRACE_FONTS as readonly string[]).includes(source.font.name)).map(source => [source.font.name, source]))
+  const sources = new Map(openReferenceFonts().filter(source => (TRACE_FONTS as readonly string[]).includes(source.font.name)).map(source => [source.font.name, source]))
+  if (existsSync(HELD_OUT_FONT.path))
+    sources.set(HELD_OUT_FONT.name, openFont(HELD_OUT_FONT))
+  return sources
 }
 
 /** Ink of the glyph at SIZE px, and each ink pixel's distance to the nearest blank one (chamfer 3-4, in thirds of a pixel). */

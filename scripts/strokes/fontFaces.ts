@@ -71,37 +71,40 @@ function parseFace(font: ReferenceFont) {
  * Each is parsed on its first question: the fallback font is large, and most runs never need it.
  */
 export function openReferenceFonts(): GlyphSource[] {
-  return REFERENCE_FONTS.filter(font => existsSync(font.path)).map((font) => {
-    let parsed: ReturnType<typeof parseFace> | undefined
-    return {
-      font,
-      outline(char: string) {
-        parsed ??= parseFace(font)
-        // The data's box is one em of 1024 units from 124 below the baseline to 900 above it.
-        const scale = BOX_SIZE / parsed.unitsPerEm
-        const fit = font.fit ?? { scale: 1, dx: 0, dy: 0 }
-        // The centre of the data's box: x 512, y 388 (900 at the top, −124 at the bottom).
-        const [cx, cy] = [BOX_SIZE / 2, DATA_TOP - BOX_SIZE / 2]
-        const fx = (v: number) => Math.round((cx + (v * scale - cx) * fit.scale + fit.dx) * 10) / 10
-        const fy = (v: number) => Math.round((cy + (-v * scale - cy) * fit.scale + fit.dy) * 10) / 10
-        const glyph = parsed.charToGlyph(char)
-        if (!glyph || glyph.index === 0)
-          return null
-        const path = glyph.getPath(0, 0, parsed.unitsPerEm)
-        const parts: string[] = []
-        // getPath draws y down from the baseline; the data's y points up, so fy negates y once.
-        for (const c of path.commands) {
-          if (c.type === 'M' || c.type === 'L')
-            parts.push(`${c.type} ${fx(c.x!)} ${fy(c.y!)}`)
-          else if (c.type === 'Q')
-            parts.push(`Q ${fx(c.x1!)} ${fy(c.y1!)} ${fx(c.x!)} ${fy(c.y!)}`)
-          else if (c.type === 'C')
-            parts.push(`C ${fx(c.x1!)} ${fy(c.y1!)} ${fx(c.x2!)} ${fy(c.y2!)} ${fx(c.x!)} ${fy(c.y!)}`)
-          else if (c.type === 'Z')
-            parts.push('Z')
-        }
-        return parts.length ? parts.join(' ') : null
-      },
-    }
-  })
+  return REFERENCE_FONTS.filter(font => existsSync(font.path)).map(openFont)
+}
+
+/** One font's glyphs in the stroke data's coordinates, parsed on its first question. */
+export function openFont(font: ReferenceFont): GlyphSource {
+  let parsed: ReturnType<typeof parseFace> | undefined
+  return {
+    font,
+    outline(char: string) {
+      parsed ??= parseFace(font)
+      // The data's box is one em of 1024 units from 124 below the baseline to 900 above it.
+      const scale = BOX_SIZE / parsed.unitsPerEm
+      const fit = font.fit ?? { scale: 1, dx: 0, dy: 0 }
+      // The centre of the data's box: x 512, y 388 (900 at the top, −124 at the bottom).
+      const [cx, cy] = [BOX_SIZE / 2, DATA_TOP - BOX_SIZE / 2]
+      const fx = (v: number) => Math.round((cx + (v * scale - cx) * fit.scale + fit.dx) * 10) / 10
+      const fy = (v: number) => Math.round((cy + (-v * scale - cy) * fit.scale + fit.dy) * 10) / 10
+      const glyph = parsed.charToGlyph(char)
+      if (!glyph || glyph.index === 0)
+        return null
+      const path = glyph.getPath(0, 0, parsed.unitsPerEm)
+      const parts: string[] = []
+      // getPath draws y down from the baseline; the data's y points up, so fy negates y once.
+      for (const c of path.commands) {
+        if (c.type === 'M' || c.type === 'L')
+          parts.push(`${c.type} ${fx(c.x!)} ${fy(c.y!)}`)
+        else if (c.type === 'Q')
+          parts.push(`Q ${fx(c.x1!)} ${fy(c.y1!)} ${fx(c.x!)} ${fy(c.y!)}`)
+        else if (c.type === 'C')
+          parts.push(`C ${fx(c.x1!)} ${fy(c.y1!)} ${fx(c.x2!)} ${fy(c.y2!)} ${fx(c.x!)} ${fy(c.y!)}`)
+        else if (c.type === 'Z')
+          parts.push('Z')
+      }
+      return parts.length ? parts.join(' ') : null
+    },
+  }
 }
