@@ -91,13 +91,16 @@ for (const source of SOURCES) {
 // What each part of the method brings: the same drawings (the stroke data's lines through our hand
 // and LXGW WenKai's through the other) recognised with parts of it left out.
 const ABLATIONS: { name: string, options: RecognizerOptions }[] = [
-  { name: 'strokes paired in writing order, no joins or lifts, position counted in full', options: { orderFree: false, joinsAndLifts: false, placeForgiven: 0 } },
-  { name: 'order-free assignment, no joins or lifts, position counted in full', options: { joinsAndLifts: false, placeForgiven: 0 } },
-  { name: 'order-free, joins and lifts free of cost, position counted in full', options: { joining: 0, placeForgiven: 0 } },
-  { name: 'order-free, joins and lifts free of cost, position mostly forgiven', options: { joining: 0 } },
-  { name: 'as shipped: order-free, joins and lifts at a cost, position mostly forgiven', options: {} },
+  { name: 'strokes paired in writing order, no joins or lifts, position counted in full', options: { orderFree: false, joinsAndLifts: false, placeForgiven: 0, backwards: Infinity, elastic: 0 } },
+  { name: 'order-free assignment, no joins or lifts, position counted in full', options: { joinsAndLifts: false, placeForgiven: 0, backwards: Infinity, elastic: 0 } },
+  { name: 'order-free, joins and lifts free of cost, position counted in full', options: { joining: 0, placeForgiven: 0, backwards: Infinity, elastic: 0 } },
+  { name: 'order-free, joins and lifts free of cost, position mostly forgiven', options: { joining: 0, backwards: Infinity, elastic: 0 } },
+  { name: 'order-free, joins and lifts at a cost, position mostly forgiven', options: { backwards: Infinity, elastic: 0 } },
+  { name: 'as above, with strokes drawn backwards taken the other way round at a cost', options: { elastic: 0 } },
+  { name: 'as shipped: as above, the best dozen matched again elastically', options: {} },
 ]
-const ablationSets = [[SOURCES[0]!, HANDS[0]!], [SOURCES[2]!, HANDS[1]!]] as const
+// The third set is held out: shown here only once the method is settled.
+const ablationSets = [[SOURCES[0]!, HANDS[0]!], [SOURCES[2]!, HANDS[1]!], [SOURCES[2]!, HANDS[2]!]] as const
 const ablations: string[] = []
 for (const [source, hand] of ablationSets) {
   const drawn = chars.map(char => [char, source.draw(char)] as const).filter((entry): entry is readonly [string, Drawing] => entry[1] !== null && known.has(entry[0]))

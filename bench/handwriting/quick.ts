@@ -2,7 +2,7 @@
 // tuning may look at: our hand over the stroke data's lines and the two Kai traces (never the
 // held-out font or hand). npx tsx bench/handwriting/quick.ts [styles]
 // SOURCES picks sources (data, TW-Kai, LXGW WenKai), OPTIONS sets recogniser options as JSON,
-// MISSES how many misses to print per line.
+// MISSES how many misses to print per line, BACKWARDS=1 turns one stroke of each drawing round.
 import { performance } from 'node:perf_hooks'
 import { readFileSync } from 'node:fs'
 import { createRecognizer, type RecognizerOptions } from '../../app/src/handwriting/recognizer.ts'
@@ -17,6 +17,7 @@ const styles = (process.argv[2]?.split(',') ?? STYLES) as Style[]
 const options = JSON.parse(process.env.OPTIONS ?? '{}') as RecognizerOptions
 const wanted = process.env.SOURCES?.split(',') ?? ['data', ...TRACE_FONTS]
 const misses = Number(process.env.MISSES ?? 12)
+const backwards = process.env.BACKWARDS === '1'
 const templates = decodeTemplates(JSON.parse(readFileSync(await templatesFile(), 'utf8')))
 let t0 = performance.now()
 const recognizer = createRecognizer(templates, options)
@@ -38,6 +39,10 @@ for (const { name, draw } of sources) {
     const missed: string[] = []
     for (const [char, lines] of drawn) {
       const drawing = writeAs(lines, style, randomFor(char, style, 'mine'))
+      if (backwards) {
+        const s = randomFor(char, style, 'backwards').below(drawing.length)
+        drawing[s] = drawing[s]!.reverse()
+      }
       t0 = performance.now()
       const got = recognizer.recognize(drawing, 10)
       times.push(performance.now() - t0)

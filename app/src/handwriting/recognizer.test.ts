@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { templatesFile } from '../../build/handwritingTemplates'
-import { flipY, type Point } from '../../../contract/geometry'
+import { flipY, type Point, polylineLength } from '../../../contract/geometry'
 import { loadStrokeData } from '../../../server/strokes/strokeData'
 import { writeAs, type Style } from '../../../scripts/handwriting/handModel'
 import { seededRandom, seedOf } from '../../../scripts/handwriting/random'
@@ -24,18 +24,26 @@ describe('recognizer', () => {
     expect(recognizer.size).toBeGreaterThan(10_000)
   })
 
+  // The longest stroke turned round: 中's 丨, 国's 横折, 我's 斜钩.
+  const longestBackwards = (lines: Point[][]) => {
+    const longest = lines.reduce((best, line, s) => (polylineLength(line) > polylineLength(lines[best]!) ? s : best), 0)
+    return lines.map((line, s) => (s === longest ? [...line].reverse() : line))
+  }
+
   // Three seeds each: one lucky drawing proves little.
   it.each([
     { style: 'careful', why: 'written in order', where: 1 },
     { style: 'swapped', why: 'two strokes in each other\'s place', where: 1 },
+    { style: 'careful', why: 'with one stroke drawn backwards', where: 1, change: longestBackwards },
     { style: 'joined', why: 'two strokes in one movement', where: 10 },
     { style: 'lifted', why: 'a stroke lifted half way', where: 10 },
     { style: 'partial', why: 'only the first 60 % written', where: 10 },
-  ] as const)('finds 中 国 我 $why (within the first $where)', ({ style, where }) => {
+  ] as const)('finds 中 国 我 $why (within the first $where)', ({ style, where, ...rest }) => {
+    const change: (lines: Point[][]) => Point[][] = ('change' in rest && rest.change) || (lines => lines)
     // The first 60 % of 中 is 口, a character of its own: its beginnings are 国 and 我's.
     for (const char of style === 'partial' ? ['国', '我'] : ['中', '国', '我']) {
       for (const seed of [1, 2, 3]) {
-        const candidates = recognizer.recognize(drawn(char, style, seed))
+        const candidates = recognizer.recognize(change(drawn(char, style, seed)))
         expect(candidates.slice(0, where), `${char} ${style} ${seed}`).toContain(char)
       }
     }

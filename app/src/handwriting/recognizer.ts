@@ -6,8 +6,11 @@
 // template is matched stroke to stroke: every drawn stroke is paired with a template stroke by the
 // cheapest assignment, whatever the order they were written in; a drawn stroke that covers two
 // neighbouring template strokes (written in one movement) or two drawn strokes that together make
-// one (the pen lifted half way) are joined where that explains the drawing better; and a drawing
-// with fewer strokes than the template is also compared as the template's beginning.
+// one (the pen lifted half way) are joined where that explains the drawing better; a stroke drawn
+// backwards is matched the other way round at a cost; and a drawing with fewer strokes than the
+// template is also compared as the template's beginning. Last, the best dozen are matched again
+// with each stroke's points free to slide along their match, as a stroke whose ends run on or stop
+// short, or drawn at another pace, needs.
 import type { Point } from '../../../contract/geometry'
 import { createAssigner } from './assignment'
 import { nearest } from './nearest'
@@ -47,6 +50,12 @@ export type RecognizerOptions = {
   joinsAndLifts?: boolean
   /** What each such join costs: most drawings have none, and a join must not make a template with more strokes cheap. Default 0.3. */
   joining?: number
+  /** The best this many are matched again with each stroke's points free to slide along their match (a stroke's ends run on or stop short, its pace differs). Default 12; 0 to leave out. */
+  elastic?: number
+  /** How far along a stroke (of its resampled points) a point may slide. Default 3. */
+  slide?: number
+  /** What a stroke drawn backwards costs beyond its match. Default 0.15. */
+  backwards?: number
 }
 
 export type Recognizer = {
@@ -72,6 +81,9 @@ const DEFAULTS: Required<RecognizerOptions> = {
   orderFree: true,
   joinsAndLifts: true,
   joining: 0.3,
+  elastic: 12,
+  slide: 3,
+  backwards: 0.15,
 }
 
 /** Strokes of a drawing the recogniser looks at: nothing in the data has more than 36. */
@@ -79,6 +91,8 @@ const MOST_STROKES = 40
 /** A beginning's own later strokes a drawing may already have written out of order. */
 const AHEAD = 3
 const STRIDE = POINTS * 2
+/** Pairs of strokes further apart than this (in `distance`) are not matched elastically. */
+const ELASTIC_REACH = 1
 /** The quick in-order look compares every third point of a stroke. */
 const QUICK_STEP = 3
 
@@ -136,6 +150,10 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
   const runTo = new Int32Array(MOST_STROKES * 2)
   const runCost = new Float64Array(MOST_STROKES * 2)
   const ownerOf = new Int32Array(MOST_STROKES * 2)
+  // The elastic matching's table of the cheapest ways so far, and the drawn stroke turned round.
+  const ways = new Float64Array((POINTS + 1) * (POINTS + 1))
+  const reversed = new Float64Array(STRIDE)
+  let elastic = false
 
   function recognize(drawn: readonly (readonly Point[])[], want = 10): string[] {
     const strokes = drawn.filter(line => line.length > 0).slice(0, MOST_STROKES)
@@ -145,10 +163,17 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
     const input = prepareInput(strokes, o.axisWeight)
 
     const scores = new Map<number, number>()
-    const keep = (t: number, score: number) => {
+    // Whether a template's best match was as a beginning (else as the whole character).
+    const asBeginning = new Set<number>()
+    const keep = (t: number, score: number, beginning: boolean) => {
       const known = scores.get(t)
-      if (known === undefined || score < known)
+      if (known === undefined || score < known) {
         scores.set(t, score)
+        if (beginning)
+          asBeginning.add(t)
+        else
+          asBeginning.delete(t)
+      }
     }
 
     // Finished characters: the grid's nearest within the stroke-count window.
@@ -165,17 +190,32 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
       return dot
     }, size)
     for (const t of near)
-      keep(t, matchWhole(t, input))
+      keep(t, matchWhole(t, input), false)
 
     // Characters still being written: the first strokes in order, in the frame of as many strokes.
     if (n < MOST_STROKES) {
       const begun = nearest(o.beginnings, t => (count[t]! > n ? -beginningGap(t, input) : -Infinity), size)
       for (const t of begun)
-        keep(t, matchBeginning(t, input) + o.unfinished)
+        keep(t, matchBeginning(t, input) + o.unfinished, true)
     }
 
-    return [...scores].map(([t, score]) => [t, score + o.rarity * rank[t]!] as const)
-      .sort((a, b) => a[1] - b[1]).slice(0, want).map(([t]) => chars[t]!)
+    const ranked = [...scores].map(([t, score]) => [t, score + o.rarity * rank[t]!] as const)
+      .sort((a, b) => a[1] - b[1])
+    // The best few again, each matched elastically the way it was matched before; they keep the
+    // top places, in their new order.
+    const best = ranked.slice(0, o.elastic)
+    elastic = true
+    try {
+      best.forEach(([t], i) => {
+        const score = asBeginning.has(t) ? matchBeginning(t, input) + o.unfinished : matchWhole(t, input)
+        best[i] = [t, score + o.rarity * rank[t]!]
+      })
+    }
+    finally {
+      elastic = false
+    }
+    best.sort((a, b) => a[1] - b[1])
+    return [...best, ...ranked.slice(best.length)].slice(0, want).map(([t]) => chars[t]!)
   }
 
   type Input = ReturnType<typeof prepareInput>
@@ -201,11 +241,19 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
     return { n, pts, grid, pairs, aspect: aspectOf(sums) }
   }
 
+  /** How unlike two resampled strokes are: `plainDistance`, or in the second look `elasticDistance`. */
+  function distance(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): number {
+    const plain = plainDistance(a, ai, b, bi)
+    // Strokes this far apart are no match whatever their pace: the elastic look is spent on the near ones.
+    return elastic && plain < ELASTIC_REACH ? elasticDistance(a, ai, b, bi) : plain
+  }
+
   /**
    * Mean distance between two resampled strokes, where part of the way their centres lie apart
-   * counts at a lower rate: a stroke a little out of place is still the same stroke.
+   * counts at a lower rate: a stroke a little out of place is still the same stroke. A drawn
+   * stroke running against the other is also compared the other way round, at `backwards`.
    */
-  function distance(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): number {
+  function plainDistance(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): number {
     let mx = 0
     let my = 0
     for (let k = 0; k < STRIDE; k += 2) {
@@ -222,7 +270,74 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
       const dy = a[ai + k + 1]! - b[bi + k + 1]! - sy
       sum += Math.sqrt(dx * dx + dy * dy)
     }
-    return sum / POINTS + o.placeRate * o.placeForgiven * Math.sqrt(mx * mx + my * my)
+    const place = o.placeRate * o.placeForgiven * Math.sqrt(mx * mx + my * my)
+    if (!endsCrossed(a, ai, b, bi))
+      return sum / POINTS + place
+    // Perhaps drawn backwards: the same points the other way round, at a cost.
+    const last = STRIDE - 2
+    let back = 0
+    for (let k = 0; k < STRIDE; k += 2) {
+      const dx = a[ai + last - k]! - b[bi + k]! - sx
+      const dy = a[ai + last - k + 1]! - b[bi + k + 1]! - sy
+      back += Math.sqrt(dx * dx + dy * dy)
+    }
+    return Math.min(sum, back + o.backwards * POINTS) / POINTS + place
+  }
+
+  /** Whether the drawn stroke runs from end to start against the other: it may have been drawn backwards. */
+  function endsCrossed(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): boolean {
+    const last = STRIDE - 2
+    return (a[ai + last]! - a[ai]!) * (b[bi + last]! - b[bi]!) + (a[ai + last + 1]! - a[ai + 1]!) * (b[bi + last + 1]! - b[bi + 1]!) < 0
+  }
+
+  /**
+   * As `distance`, with each point free to slide a little along the other stroke (dynamic time
+   * warping in a band of `slide` points, ends held together), so a stroke whose ends run on or
+   * stop short, or drawn at another pace, still meets its match point for point; and the drawn
+   * stroke is tried backwards too, at a cost. The diagonal way weighs double, so a match that
+   * needs no sliding costs what `distance` gives.
+   */
+  function elasticDistance(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): number {
+    let mx = 0
+    let my = 0
+    for (let k = 0; k < STRIDE; k += 2) {
+      mx += a[ai + k]! - b[bi + k]!
+      my += a[ai + k + 1]! - b[bi + k + 1]!
+    }
+    mx /= POINTS
+    my /= POINTS
+    const place = o.placeRate * o.placeForgiven * Math.sqrt(mx * mx + my * my)
+    const forward = warped(a, ai, b, bi, o.placeForgiven * mx, o.placeForgiven * my)
+    if (!endsCrossed(a, ai, b, bi))
+      return forward + place
+    const last = STRIDE - 2
+    for (let k = 0; k < STRIDE; k += 2) {
+      reversed[k] = a[ai + last - k]!
+      reversed[k + 1] = a[ai + last + 1 - k]!
+    }
+    const backward = warped(reversed, 0, b, bi, o.placeForgiven * mx, o.placeForgiven * my) + o.backwards
+    return Math.min(forward, backward) + place
+  }
+
+  /** The cheapest warped match of two resampled strokes, `a` moved by (−sx, −sy): mean distance a point. */
+  function warped(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number, sx: number, sy: number): number {
+    const side = POINTS + 1
+    // Row 0 and column 0 stay out of reach, and so does each row's cell just past the band.
+    ways.fill(Infinity)
+    for (let i = 1; i <= POINTS; i++) {
+      const ax = a[ai + 2 * i - 2]! - sx
+      const ay = a[ai + 2 * i - 1]! - sy
+      for (let j = Math.max(1, i - o.slide); j <= Math.min(POINTS, i + o.slide); j++) {
+        const dx = ax - b[bi + 2 * j - 2]!
+        const dy = ay - b[bi + 2 * j - 1]!
+        const d = Math.sqrt(dx * dx + dy * dy)
+        // The ends stay together: letting either stroke begin or end part way along the other
+        // (at a cost a point) lost more than it won, the strokes' lengths telling characters apart.
+        const diagonal = i === 1 && j === 1 ? 0 : ways[(i - 1) * side + j - 1]!
+        ways[i * side + j] = Math.min(diagonal + 2 * d, ways[(i - 1) * side + j]! + d, ways[i * side + j - 1]! + d)
+      }
+    }
+    return ways[POINTS * side + POINTS]! / (2 * POINTS)
   }
 
   /** Template strokes `from`..`to` (in `framed`) as one line, resampled, into `joined`. */
