@@ -8,9 +8,9 @@
 // neighbouring template strokes (written in one movement) or two drawn strokes that together make
 // one (the pen lifted half way) are joined where that explains the drawing better; a stroke drawn
 // backwards is matched the other way round at a cost; and a drawing with fewer strokes than the
-// template is also compared as the template's beginning. Last, the best dozen are matched again
-// with each stroke's points free to slide along their match, as a stroke whose ends run on or stop
-// short, or drawn at another pace, needs.
+// template is also compared as the template's beginning. Last, unless the best so far has more
+// strokes than were drawn, the best few are matched again with each stroke's points free to slide
+// along their match, as a stroke whose ends run on or stop short, or drawn at another pace, needs.
 import type { Point } from '../../../contract/geometry'
 import { createAssigner } from './assignment'
 import { nearest } from './nearest'
@@ -50,7 +50,11 @@ export type RecognizerOptions = {
   joinsAndLifts?: boolean
   /** What each such join costs: most drawings have none, and a join must not make a template with more strokes cheap. Default 0.3. */
   joining?: number
-  /** The best this many are matched again with each stroke's points free to slide along their match (a stroke's ends run on or stop short, its pace differs). Default 12; 0 to leave out. */
+  /**
+   * The best this many are matched again with each stroke's points free to slide along their match
+   * (a stroke's ends run on or stop short, its pace differs). At most 10 keeps the ten best the same
+   * and only their order changes. Default 6; 0 to leave out.
+   */
   elastic?: number
   /** How far along a stroke (of its resampled points) a point may slide. Default 3. */
   slide?: number
@@ -81,7 +85,7 @@ const DEFAULTS: Required<RecognizerOptions> = {
   orderFree: true,
   joinsAndLifts: true,
   joining: 0.3,
-  elastic: 12,
+  elastic: 6,
   slide: 3,
   backwards: 0.15,
 }
@@ -202,8 +206,11 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
     const ranked = [...scores].map(([t, score]) => [t, score + o.rarity * rank[t]!] as const)
       .sort((a, b) => a[1] - b[1])
     // The best few again, each matched elastically the way it was matched before; they keep the
-    // top places, in their new order.
-    const best = ranked.slice(0, o.elastic)
+    // top places, in their new order. Not while the best has more strokes than were drawn (a
+    // beginning, or strokes written in one movement): sliding points then makes the poorer strokes
+    // of characters with as many strokes as drawn cheaper than the missing and joined ones cost.
+    const fewerDrawn = ranked.length > 0 && count[ranked[0]![0]]! > n
+    const best = ranked.slice(0, fewerDrawn ? 0 : o.elastic)
     elastic = true
     try {
       best.forEach(([t], i) => {
@@ -386,7 +393,9 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
 
   /**
    * Template strokes left unmatched next to a matched one: the drawn stroke may have covered both
-   * in one movement. Joins them while that lowers the cost; returns the saving.
+   * in one movement. Joins them while that lowers the cost; returns the saving. Joins and lifts
+   * are judged plainly even in the elastic look: sliding points along a joined line makes too
+   * many joins cheap.
    */
   function repairJoins(input: Input, m: number, optional: number, size: number): number {
     const n = input.n
@@ -420,7 +429,7 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
           const from = Math.min(runFrom[i]!, j)
           const to = Math.max(runTo[i]!, j)
           joinTemplate(from, to)
-          const joinedCost = distance(input.pts, i * STRIDE, joined, 0)
+          const joinedCost = plainDistance(input.pts, i * STRIDE, joined, 0)
           const gain = runCost[i]! + o.missing - joinedCost - o.joining
           if (gain > bestGain) {
             bestGain = gain
@@ -465,7 +474,7 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
           continue
         const j = partner[other]!
         const pair = Math.min(i, other)
-        const gain = cost[other * size + j]! + o.extra - distance(input.pairs, pair * STRIDE, framed, j * STRIDE) - o.joining
+        const gain = cost[other * size + j]! + o.extra - plainDistance(input.pairs, pair * STRIDE, framed, j * STRIDE) - o.joining
         if (gain > bestGain) {
           bestGain = gain
           bestPair = other
