@@ -45,7 +45,7 @@ const BUDGETS: Record<Style, { at: 1 | 10, least: number }> = {
 
 const size = (name: string, fallback: number) => Number(process.env[name] ?? fallback)
 // A sample of its own, apart from the one the recogniser was tuned on (bench/handwriting/quick.ts).
-const chars = testCharacters(size('COMMON', 180), size('RARER', 40), size('UNLISTED', 20), 2029)
+const chars = testCharacters(size('COMMON', 300), size('RARER', 70), size('UNLISTED', 30), 2029)
 const fonts = fontSources()
 if (!fonts.has(HELD_OUT_FONT.name))
   throw new Error(`The held-out drawings need ${HELD_OUT_FONT.name}: ${HELD_OUT_FONT_HINT}`)
@@ -141,7 +141,7 @@ const brotli = brotliCompressSync(asset, { params: { [zlib.BROTLI_PARAM_QUALITY]
 const gzip = gzipSync(asset, { level: 9 }).length
 
 const lines: string[] = [
-  `Our recogniser (app/src/handwriting/) and Zinnia (${'`'}zinnia -m handwriting-zh_CN.model -n 10${'`'}, Debian zinnia-utils with tegaki-zinnia-simplified-chinese) on the same drawings in one run. ${chars.length} characters: ${size('COMMON', 180)} of the 3,500 common ones, ${size('RARER', 40)} of the rarer levels, ${size('UNLISTED', 20)} with stroke data but no record (traditional forms and the like); each drawn from ${SOURCES.length} sources and written by ${HANDS.length} hands in eight styles. Each cell: top-1 / top-10, ours against Zinnia's; the budget's figure is marked.`,
+  `Our recogniser (app/src/handwriting/) and Zinnia (${'`'}zinnia -m handwriting-zh_CN.model -n 10${'`'}, Debian zinnia-utils with tegaki-zinnia-simplified-chinese) on the same drawings in one run. ${chars.length} characters: ${size('COMMON', 300)} of the 3,500 common ones, ${size('RARER', 70)} of the rarer levels, ${size('UNLISTED', 30)} with stroke data but no record (traditional forms and the like); each drawn from ${SOURCES.length} sources and written by ${HANDS.length} hands in eight styles. Each cell: top-1 / top-10, ours against Zinnia's; the budget's figure is marked.`,
   '',
   `Sources: the stroke data's own centre lines; centre lines traced anew on ${TRACE_FONTS.join(' and ')} glyphs, and on ${HELD_OUT_FONT.name} glyphs, a Song design (bench/handwriting/fontDrawings.ts: the font's proportions, curves and stroke ends; the data gives the order). Hands: ours (scripts/handwriting/handModel.ts), which the recogniser is tuned with; the other (scripts/handwriting/otherHand.ts), made apart and never tuned on; the held-out hand (scripts/handwriting/heldOutHand.ts: loops at corners, hooks and ticks dropped and added, dots as dashes in other directions, components resized against each other, ends run past or stopped short, sometimes a stroke written backwards). Traced drawings exist only where the font has the glyph in the data's form.`,
   '',
