@@ -192,9 +192,11 @@ async function main(): Promise<void> {
       await visit(browser, target, CHARACTERS[0]!, NETWORKS[0])
     for (const network of NETWORKS) {
       for (const char of CHARACTERS) {
-        // Alternate the pages run by run, so a burst of load on the shared machine hits all alike.
+        // Alternate the pages run by run, so a burst of load on the shared machine hits all alike,
+        // each run starting one page further on, so that no page always follows the same one (a
+        // closed visit's browser still tidies up while the next begins).
         for (let run = 0; run < RUNS; run++) {
-          for (const target of targets) {
+          for (const target of [...targets.slice(run % targets.length), ...targets.slice(0, run % targets.length)]) {
             const key = `${network.name}|${char}|${target.name}`
             times.set(key, [...times.get(key) ?? [], await visit(browser, target, char, network)])
           }
