@@ -194,7 +194,7 @@ async function main(): Promise<void> {
       for (const char of CHARACTERS) {
         // Alternate the pages run by run, so a burst of load on the shared machine hits all alike,
         // each run starting one page further on, so that no page always follows the same one (a
-        // closed visit's browser still tidies up while the next begins).
+        // visit the browser closed may still be tidied up as the next begins).
         for (let run = 0; run < RUNS; run++) {
           for (const target of [...targets.slice(run % targets.length), ...targets.slice(0, run % targets.length)]) {
             const key = `${network.name}|${char}|${target.name}`
