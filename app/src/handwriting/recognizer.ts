@@ -255,29 +255,37 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
     return elastic && plain < ELASTIC_REACH ? elasticDistance(a, ai, b, bi) : plain
   }
 
-  /**
-   * Mean distance between two resampled strokes, where part of the way their centres lie apart
-   * counts at a lower rate: a stroke a little out of place is still the same stroke. A drawn
-   * stroke running against the other is also compared the other way round, at `backwards`.
-   */
-  function plainDistance(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): number {
+  /** How far apart the centres of the last two strokes `placeCost` compared lie (kept, not made anew: it runs for every pair). */
+  const apart = { x: 0, y: 0 }
+
+  /** What two resampled strokes' centres lying apart costs; leaves how far apart in `apart`. */
+  function placeCost(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): number {
     let mx = 0
     let my = 0
     for (let k = 0; k < STRIDE; k += 2) {
       mx += a[ai + k]! - b[bi + k]!
       my += a[ai + k + 1]! - b[bi + k + 1]!
     }
-    mx /= POINTS
-    my /= POINTS
-    const sx = o.placeForgiven * mx
-    const sy = o.placeForgiven * my
+    apart.x = mx / POINTS
+    apart.y = my / POINTS
+    return o.placeRate * o.placeForgiven * Math.sqrt(apart.x * apart.x + apart.y * apart.y)
+  }
+
+  /**
+   * Mean distance between two resampled strokes, where part of the way their centres lie apart
+   * counts at a lower rate: a stroke a little out of place is still the same stroke. A drawn
+   * stroke running against the other is also compared the other way round, at `backwards`.
+   */
+  function plainDistance(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): number {
+    const place = placeCost(a, ai, b, bi)
+    const sx = o.placeForgiven * apart.x
+    const sy = o.placeForgiven * apart.y
     let sum = 0
     for (let k = 0; k < STRIDE; k += 2) {
       const dx = a[ai + k]! - b[bi + k]! - sx
       const dy = a[ai + k + 1]! - b[bi + k + 1]! - sy
       sum += Math.sqrt(dx * dx + dy * dy)
     }
-    const place = o.placeRate * o.placeForgiven * Math.sqrt(mx * mx + my * my)
     if (!endsCrossed(a, ai, b, bi))
       return sum / POINTS + place
     // Perhaps drawn backwards: the same points the other way round, at a cost.
@@ -305,16 +313,10 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
    * needs no sliding costs what `distance` gives.
    */
   function elasticDistance(a: Float64Array | Float32Array, ai: number, b: Float64Array | Float32Array, bi: number): number {
-    let mx = 0
-    let my = 0
-    for (let k = 0; k < STRIDE; k += 2) {
-      mx += a[ai + k]! - b[bi + k]!
-      my += a[ai + k + 1]! - b[bi + k + 1]!
-    }
-    mx /= POINTS
-    my /= POINTS
-    const place = o.placeRate * o.placeForgiven * Math.sqrt(mx * mx + my * my)
-    const forward = warped(a, ai, b, bi, o.placeForgiven * mx, o.placeForgiven * my)
+    const place = placeCost(a, ai, b, bi)
+    const sx = o.placeForgiven * apart.x
+    const sy = o.placeForgiven * apart.y
+    const forward = warped(a, ai, b, bi, sx, sy)
     if (!endsCrossed(a, ai, b, bi))
       return forward + place
     const last = STRIDE - 2
@@ -322,7 +324,7 @@ export function createRecognizer(templates: readonly Template[], options: Recogn
       reversed[k] = a[ai + last - k]!
       reversed[k + 1] = a[ai + last + 1 - k]!
     }
-    const backward = warped(reversed, 0, b, bi, o.placeForgiven * mx, o.placeForgiven * my) + o.backwards
+    const backward = warped(reversed, 0, b, bi, sx, sy) + o.backwards
     return Math.min(forward, backward) + place
   }
 
