@@ -1,7 +1,7 @@
 // Shared pieces of the benchmarks: a served build, a throttled Chromium, and figures.
 import { serve, type ServerType } from '@hono/node-server'
 import type { Hono } from 'hono'
-import { mkdir, readFile, writeFile } from 'node:fs/promises'
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises'
 import type { Socket } from 'node:net'
 import { join } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -132,4 +132,21 @@ export async function writeResults(name: string, title: string, lines: string[])
   const header = [`# ${title}`, '', `Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC on ${cpus().length} cores (${cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}.`, '']
   await writeFile(join(RESULTS, `${name}.md`), [...header, ...lines, ''].join('\n'))
   console.log([...header, ...lines].join('\n'))
+}
+
+/** Every process descended from `root`, `root` included (Linux: read from /proc). */
+export async function processTree(root: number): Promise<number[]> {
+  const children = new Map<number, number[]>()
+  for (const name of await readdir('/proc')) {
+    if (!/^\d+$/.test(name))
+      continue
+    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '')
+    // The second field (the command) may hold spaces; the parent follows its closing parenthesis.
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+    children.set(parent, [...(children.get(parent) ?? []), Number(name)])
+  }
+  const found = [root]
+  for (let i = 0; i < found.length; i++)
+    found.push(...(children.get(found[i]!) ?? []))
+  return found
 }

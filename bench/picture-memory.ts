@@ -6,7 +6,7 @@
 // LINNOW_BENCH_ONLY=<part of a name> runs only the targets whose name holds it.
 // Run alone: npx tsx bench/picture-memory.ts
 import { spawn } from 'node:child_process'
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { readFile, rm, writeFile } from 'node:fs/promises'
 import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
@@ -14,7 +14,7 @@ import { picturePath } from '../contract/addresses.ts'
 import { ensureAppBuilt } from '../server/build.ts'
 import { PICTURE_KINDS } from '../server/images/imagePaths.ts'
 import { hasStrokeData } from '../server/strokes/strokeData.ts'
-import { REPO_ROOT, RESULTS, writeResults } from './lib.ts'
+import { processTree, REPO_ROOT, RESULTS, writeResults } from './lib.ts'
 
 const PICTURES = 2000
 const AT_ONCE = 8
@@ -33,23 +33,6 @@ const targets: Target[] = [
   { name: 'picture server alone (server/images/main.ts)', root: REPO_ROOT, entry: 'server/images/main.ts', dist: DIST },
 ].filter(target => target.name.includes(process.env.LINNOW_BENCH_ONLY ?? ''))
 await ensureAppBuilt(DIST)
-
-/** Every process descended from `root`, `root` included. */
-async function processTree(root: number): Promise<number[]> {
-  const parents = new Map<number, number[]>()
-  for (const name of await readdir('/proc')) {
-    if (!/^\d+$/.test(name))
-      continue
-    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '')
-    // The second field (the command) may hold spaces; the parent follows its closing parenthesis.
-    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
-    parents.set(parent, [...(parents.get(parent) ?? []), Number(name)])
-  }
-  const tree = [root]
-  for (let i = 0; i < tree.length; i++)
-    tree.push(...(parents.get(tree[i]!) ?? []))
-  return tree
-}
 
 /** Resident size of the whole tree, and its proportional size (pages shared between processes counted once), in MB. */
 async function treeMemory(root: number): Promise<{ rss: number, pss: number, rootRss: number }> {

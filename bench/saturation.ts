@@ -15,7 +15,7 @@ import { createInterface } from 'node:readline'
 import { picturePath, sharePath } from '../contract/addresses.ts'
 import { ensureAppBuilt } from '../server/build.ts'
 import { PICTURE_KINDS } from '../server/images/imagePaths.ts'
-import { REPO_ROOT, RESULTS, writeResults } from './lib.ts'
+import { processTree, REPO_ROOT, RESULTS, writeResults } from './lib.ts'
 
 type Result = { requestsPerSecond: number, p50: number, p99: number, max: number, non2xx: number, errors: number, timeouts: number, clientBusy: number, serverCpuMicroseconds: number, connectionsPerProcess?: number[] }
 
@@ -89,22 +89,6 @@ const milliseconds = (text: string) => {
   if (!match)
     return Number.NaN
   return Number(match[1]) * (match[2] === 'us' ? 0.001 : match[2] === 's' ? 1000 : 1)
-}
-
-/** The process `root` and everything under it. */
-async function processTree(root: number): Promise<number[]> {
-  const children = new Map<number, number[]>()
-  for (const name of await readdir('/proc')) {
-    if (!/^\d+$/.test(name))
-      continue
-    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '')
-    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
-    children.set(parent, [...(children.get(parent) ?? []), Number(name)])
-  }
-  const found = [root]
-  for (let i = 0; i < found.length; i++)
-    found.push(...(children.get(found[i]!) ?? []))
-  return found
 }
 
 /** The CPU seconds each of `pids` has used so far. */

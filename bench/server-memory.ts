@@ -4,11 +4,11 @@
 // the same run. Run alone: npx tsx bench/server-memory.ts
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { existsSync } from 'node:fs'
-import { readdir, readFile, rm, writeFile } from 'node:fs/promises'
+import { readFile, rm, writeFile } from 'node:fs/promises'
 import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import { createInterface } from 'node:readline'
-import { REPO_ROOT, RESULTS, writeResults } from './lib.ts'
+import { processTree, REPO_ROOT, RESULTS, writeResults } from './lib.ts'
 
 const BEFORE = process.env.LINNOW_BENCH_BEFORE
 const SCRATCH = join(REPO_ROOT, '.cache', 'bench-server-memory')
@@ -19,25 +19,9 @@ const ROUTES = ['/', '/bishun-anim/27743_anim.gif', '/bishun/6c5f.html', '/bishu
 
 type Sample = { pid: number, rssKb: number, pssKb: number, sharedCleanKb: number, command: string }
 
-/** The process `root` and everything under it. */
-async function tree(root: number): Promise<number[]> {
-  const children = new Map<number, number[]>()
-  for (const name of await readdir('/proc')) {
-    if (!/^\d+$/.test(name))
-      continue
-    const stat = await readFile(`/proc/${name}/stat`, 'utf8').catch(() => '')
-    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
-    children.set(parent, [...(children.get(parent) ?? []), Number(name)])
-  }
-  const found = [root]
-  for (let i = 0; i < found.length; i++)
-    found.push(...(children.get(found[i]!) ?? []))
-  return found
-}
-
 async function sample(root: number): Promise<Sample[]> {
   const samples: Sample[] = []
-  for (const pid of await tree(root)) {
+  for (const pid of await processTree(root)) {
     const rollup = await readFile(`/proc/${pid}/smaps_rollup`, 'utf8').catch(() => '')
     const field = (name: string) => Number(new RegExp(`^${name}:\\s+(\\d+)`, 'm').exec(rollup)?.[1] ?? 0)
     const command = (await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '')).replaceAll('\0', ' ').trim()
