@@ -1,13 +1,8 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { earlierInputDelivered, topPage, usePhone, type PhonePage } from './harness'
+import { earlierInputDelivered, onRoute, type PhonePage, topPage, usePhone } from './harness'
 
 const phone = usePhone()
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 async function openTab(page: PhonePage, label: string, route: string) {
   await page.locator('.tab-bar-item', { hasText: label }).tap()

@@ -1,14 +1,9 @@
 // What the character and search pages say where there is no record or nothing to find: a traditional
 // character leads on to its simplified form, and a search that finds nothing says so.
 import { describe, expect, it } from 'vitest'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, usePhone } from './harness'
 
 const phone = usePhone()
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 async function titleIs(page: PhonePage, zi: string) {
   const hanzi = await onRoute(page, 'pages/hanzi/hanzi')

@@ -6,17 +6,12 @@ import { flipY, type Point } from '../contract/geometry.ts'
 import { loadStrokeData } from '../server/strokes/strokeData.ts'
 import { writeAs } from '../scripts/handwriting/handModel.ts'
 import { seededRandom } from '../scripts/handwriting/random.ts'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, topPage, untilOfflineReady, usePhone } from './harness'
 
 const phone = usePhone()
 
 /** 中 as a careful finger writes it: the stroke data's centre lines through the benchmark's hand. */
 const ZHONG = writeAs(loadStrokeData('中')!.medians.map(median => median.map(([x, y]) => [x, flipY(y)] as Point)), 'careful', seededRandom(7))
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 /** Draws `line` (in the 1024 box) on the pad with one finger. */
 async function drawStroke(page: PhonePage, line: readonly Point[]): Promise<void> {
@@ -94,11 +89,7 @@ describe('handwriting pad', () => {
     await expect.poll(() => pad.isVisible()).toBe(false)
 
     // Offline: the worker kept the pad's code and templates once the pad had been used.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller)
-        await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-    })
+    await untilOfflineReady(page)
     const kept = () => page.evaluate(async () => (await (await caches.open('handwriting')).keys()).map(request => new URL(request.url).pathname))
     await expect.poll(async () => (await kept()).some(path => /handwriting-templates-.+\.json$/.test(path)), { timeout: 20_000 }).toBe(true)
     await expect.poll(async () => (await kept()).some(path => /handwritingWorker-.+\.js$/.test(path)), { timeout: 20_000 }).toBe(true)

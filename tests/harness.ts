@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 
 /** Chromium from the CHROMIUM setting, else the first one on PATH. */
 export function findChromium(): string {
@@ -71,6 +71,21 @@ export function usePhone() {
 /** The page layer on top of the stack. */
 export function topPage(page: Page) {
   return page.locator('.page-layer:not(.page-layer-hidden)')
+}
+
+/** Waits until the page on top is `route`'s, and gives it. */
+export async function onRoute(page: Page, route: string) {
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+  return topPage(page)
+}
+
+/** Waits until the offline worker has finished its install and controls the page. */
+export async function untilOfflineReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller)
+      await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
+  })
 }
 
 /**

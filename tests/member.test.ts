@@ -2,15 +2,10 @@
 // feedback page from its address, each in the in-app browser under the row's own title.
 import { describe, expect, it } from 'vitest'
 import { readSettings } from '../contract/settings.ts'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, topPage, untilOfflineReady, usePhone } from './harness'
 
 const phone = usePhone()
 const settings = readSettings(process.env)
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 async function openMember(page: PhonePage) {
   await page.locator('.tab-bar-item', { hasText: '我的' }).tap()
@@ -166,11 +161,7 @@ describe('member page', () => {
 
   it('both documents open with the network off', async () => {
     const page = await phone.open()
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller)
-        await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-    })
+    await untilOfflineReady(page)
     await page.context().setOffline(true)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Network.clearBrowserCache')

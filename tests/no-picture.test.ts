@@ -1,13 +1,8 @@
 // Where a stroke picture cannot come, the character page stops waiting and says why in one line.
 import { describe, expect, it } from 'vitest'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, topPage, untilOfflineReady, usePhone } from './harness'
 
 const phone = usePhone()
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 /** The picture cards' one-line notices, top to bottom, once all three have one. */
 async function notices(page: PhonePage) {
@@ -57,11 +52,7 @@ describe('a character page whose pictures cannot come', () => {
 
   it('offline, a character never looked up says "离线时只能查看看过的字"; back online it shows', async () => {
     const page = await phone.open()
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller)
-        await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-    })
+    await untilOfflineReady(page)
     await page.context().setOffline(true)
     const hanzi = await searchAndOpen(page, '鼎')
     expect(await notices(page)).toEqual(['离线时只能查看看过的字', '离线时只能查看看过的字', '离线时只能查看看过的字'])

@@ -2,23 +2,9 @@
 // opened: a tap that cannot open what it asks for says so, and the same tap works once the network
 // is back.
 import { describe, expect, it } from 'vitest'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, topPage, untilOfflineReady, usePhone } from './harness'
 
 const phone = usePhone()
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
-
-/** The service worker has finished its install and controls the page. */
-async function untilOfflineReady(page: PhonePage): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller)
-      await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-  })
-}
 
 describe('offline on the first visit', () => {
   it('字表 from the member page: a notice on one line, the member page stays; online again, it opens', async () => {

@@ -2,23 +2,9 @@
 // service worker's precache, and the font, pictures and recordings a page has shown are kept as
 // they are first used, so a character looked up before shows again with all of them.
 import { describe, expect, it } from 'vitest'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, topPage, untilOfflineReady, usePhone } from './harness'
 
 const phone = usePhone()
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
-
-/** Waits until the service worker has finished its precache and controls the page. */
-async function untilOfflineReady(page: PhonePage): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller)
-      await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-  })
-}
 
 function pictureWidth(page: PhonePage, selector: string) {
   return topPage(page).locator(selector).evaluate((img: HTMLImageElement) => img.complete ? img.naturalWidth : 0)

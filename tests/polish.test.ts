@@ -7,16 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, topPage, usePhone } from './harness'
 
 const phone = usePhone()
 const work = mkdtempSync(join(tmpdir(), 'linnow-polish-'))
 afterAll(() => rmSync(work, { recursive: true, force: true }))
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 /** Types `text` into the search page and opens the sheet of its characters. */
 async function sheetOfSearch(page: PhonePage, text: string) {

@@ -1,14 +1,9 @@
 // A run of practices in a real browser: the address follows the character on show, so a reload goes
 // on with the run from there, and back leaves the run in one step from any of its characters.
 import { describe, expect, it } from 'vitest'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, usePhone } from './harness'
 
 const phone = usePhone()
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 const address = (page: PhonePage) => decodeURIComponent(new URL(page.url()).hash)
 

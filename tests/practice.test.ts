@@ -3,15 +3,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import type { Point } from '../contract/geometry'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, topPage, untilOfflineReady, usePhone } from './harness'
 
 const phone = usePhone()
-
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 /** The medians of a character, from the stroke-data route the page itself reads. */
 async function mediansOf(page: PhonePage, char: string): Promise<Point[][]> {
@@ -169,11 +163,7 @@ describe('writing practice', () => {
 
   it('offline: a character practised once can be practised again, and the record is in the member page\'s list', async () => {
     const page = await phone.open('#/pages/practice/practice?zi=十')
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready
-      if (!navigator.serviceWorker.controller)
-        await new Promise(resolve => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }))
-    })
+    await untilOfflineReady(page)
     await openPractice(page, '十', '描')
     const medians = await mediansOf(page, '十')
     await traceAll(page, '十')

@@ -4,19 +4,13 @@
 import { readFile } from 'node:fs/promises'
 import { describe, expect, it } from 'vitest'
 import type { Point } from '../contract/geometry'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, topPage, usePhone } from './harness'
 
 const phone = usePhone()
-
 
 // A Monday morning on this machine's clock: today lasts long after the practices of the test.
 const MONDAY = new Date(2026, 2, 2, 9, 0, 0)
 const DAY = 24 * 60 * 60 * 1000
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 /** A fresh phone whose clock starts at `time` and runs on from there. */
 async function phoneAt(time: Date, path = ''): Promise<PhonePage> {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, topPage, usePhone } from './harness'
 
 const phone = usePhone()
 const SEARCH_TABLE = JSON.parse(readFileSync(new URL('../app/static/localdata/hanzijson.json', import.meta.url), 'utf8')).hanziData as Record<string, { p4: string }>
@@ -20,11 +20,6 @@ function pinyinSections(search: ReturnType<typeof topPage>) {
       [...group.querySelectorAll('.app-search-pinyin-item')].map(item => item.textContent!.trim()).join(''),
     ]),
   ]))
-}
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
 }
 
 async function openSearch(page: PhonePage) {

@@ -15,16 +15,11 @@ import { layoutSheet, type SheetEntry, type Square } from '../app/src/sheets/lay
 import { characterPlacement } from '../app/src/sheets/style'
 import { DEFAULT_OPTIONS, type SheetOptions } from '../app/src/sheets/options'
 import { createSheetWriter } from '../app/src/sheets/sheetPdf'
-import { topPage, usePhone, type PhonePage } from './harness'
+import { onRoute, type PhonePage, topPage, usePhone } from './harness'
 
 const phone = usePhone()
 const work = mkdtempSync(join(tmpdir(), 'linnow-sheets-'))
 afterAll(() => rmSync(work, { recursive: true, force: true }))
-
-async function onRoute(page: PhonePage, route: string) {
-  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(route)
-  return topPage(page)
-}
 
 /** Taps "下载 PDF" once the preview is drawn, and keeps the download. */
 async function downloadPdf(page: PhonePage, sheet: Locator, name: string): Promise<{ path: string, fileName: string }> {
